@@ -1,2 +1,43 @@
-// Replaced by the start-up sequence.
-export function main(): void {}
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+
+import { DependencyInjection } from '@/core/dependency_injection/dependency_injection';
+import { registry } from '@/core/dependency_injection/service_registry';
+import { Logger } from '@/core/utils/logger';
+import { LoggerUtils } from '@/core/utils/logger_utils';
+import { createPlatformServices } from '@/platform';
+import { PreferencesStoreToken } from '@/platform/platform_services';
+import { MyApp } from '@/presentation/app/my_app';
+import { screen } from '@/presentation/app/screen_util';
+import { ThemeModeHolder } from '@/presentation/app/theme_mode';
+
+/** Prepares the services, fills the registry and locks portrait; the UI shows after it. */
+export async function startUp(): Promise<ThemeModeHolder> {
+  const window = Dimensions.get('window');
+  screen.setSize(window.width, window.height);
+  registry.setLogWriter(LoggerUtils.write);
+  const platform = createPlatformServices();
+  await DependencyInjection.init(registry, platform);
+  await platform.orientation.lockPortrait();
+  const themeMode = registry.put(
+    ThemeModeHolder,
+    new ThemeModeHolder(registry.find(PreferencesStoreToken), registry.find(Logger)),
+    { permanent: true },
+  );
+  void themeMode.load();
+  return themeMode;
+}
+
+function Root() {
+  const [themeMode, setThemeMode] = useState<ThemeModeHolder>();
+  useEffect(() => {
+    startUp().then(setThemeMode, (error: unknown) => console.error('Start-up failed', error));
+  }, []);
+  return themeMode ? <MyApp themeMode={themeMode} /> : null;
+}
+
+/** The native side asks for the root component as soon as the bundle loads, so it is registered at once. */
+export function main(): void {
+  registerRootComponent(Root);
+}

@@ -1,0 +1,53 @@
+/** Starts the store simulator (and nats-server) for development and the end-to-end journeys. */
+import { readSharedConfig } from './config';
+import {
+  findNatsServer,
+  NatsPublisher,
+  natsPortsFromEnv,
+  type RunningNats,
+  startNats,
+} from './nats';
+import { buildServer, defaultPort } from './server';
+
+async function startNatsIfWanted(): Promise<RunningNats | undefined> {
+  if (process.env.SIM_NO_NATS === '1') return undefined;
+  const binary = findNatsServer();
+  if (binary === undefined) {
+    console.warn(
+      'nats-server not found (install the Debian package "nats-server", or set NATS_SERVER); ' +
+        'going on without real-time messages.',
+    );
+    return undefined;
+  }
+  const nats = await startNats(binary, natsPortsFromEnv());
+  console.log(`nats-server on 127.0.0.1:${nats.port}, WebSocket on 127.0.0.1:${nats.wsPort}`);
+  return nats;
+}
+
+async function main() {
+  const port = Number(process.env.SIM_PORT ?? defaultPort);
+  const config = readSharedConfig();
+  const nats = await startNatsIfWanted();
+  const publisher = nats && new NatsPublisher(nats.port);
+  const app = await buildServer({
+    config,
+    publicUrl: process.env.SIM_PUBLIC_URL ?? `http://127.0.0.1:${port}/`,
+    nats: publisher,
+  });
+  await app.listen({ host: '127.0.0.1', port });
+  console.log(`Store simulator on http://127.0.0.1:${port}/`);
+
+  const stop = async () => {
+    await app.close();
+    publisher?.close();
+    await nats?.stop();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+
+import { describeRule, type FaultTable, FaultRuleError } from '../faults';
+import { isValidSubject, type Publisher } from '../nats';
+import { bodyFields, badRequest } from '../replies';
+import type { RequestLog } from '../request_log';
+
+export interface SimRouteDeps {
+  faults: FaultTable;
+  log: RequestLog;
+  nats?: Publisher;
+  reset(): void;
+}
+
+/** Loopback addresses, IPv4-mapped IPv6 ones included. */
+export function isLoopback(ip: string): boolean {
+  const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
+  return ip === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
+}
+
+/** Routes for tests and journeys only; they answer loopback clients alone. */
+export async function simRoutes(app: FastifyInstance, deps: SimRouteDeps): Promise<void> {
+  const { faults, log, nats } = deps;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopback(request.ip)) {
+      return reply.code(403).send({ detail: 'Solo para clientes locales.' });
+    }
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  app.get<{ Querystring: { path?: string; method?: string; since?: string } }>(
+    '/requests',
+    async (request) => {
+      const { path, method, since } = request.query;
+      const after = since === undefined ? undefined : Number(since);
+      return { requests: log.list({ path, method, since: after }) };
+    },
+  );
+
+  app.get('/faults', async () => ({ rules: faults.list().map(describeRule) }));
+
+  app.post('/faults', async (request, reply) => {
+    try {
+      return { rules: faults.set(request.body).map(describeRule) };
+    } catch (error) {
+      if (error instanceof FaultRuleError) return badRequest(reply, { detail: error.message });
+      throw error;
+    }
+  });
+
+  app.delete('/faults', async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.post('/reset', async (_request, reply) => {
+    deps.reset();
+    return reply.code(204).send();
+  });
+
+  app.post('/nats/publish', async (request, reply) => {
+    const { subject, payload } = bodyFields(request.body);
+    if (typeof subject !== 'string' || !isValidSubject(subject) || payload === undefined) {
+      return badRequest(reply, { detail: 'Se esperaba {"subject": texto, "payload": ...}.' });
+    }
+    if (!nats) return reply.code(503).send({ detail: 'nats-server no está en marcha.' });
+    await nats.publish(subject, typeof payload === 'string' ? payload : JSON.stringify(payload));
+    return reply.code(204).send();
+  });
+}

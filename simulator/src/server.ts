@@ -1,0 +1,82 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { SharedConfig } from './config';
+import { FaultTable, installFaults } from './faults';
+import { toJsonText } from './json';
+import type { Publisher } from './nats';
+import { notFound } from './replies';
+import { installRequestLogging, RequestLog } from './request_log';
+import { catalogueRoutes } from './routes/catalogue';
+import { mediaRoutes } from './routes/media';
+import { simRoutes } from './routes/sim';
+import { trackerRoutes } from './routes/tracker';
+import { SimState } from './state';
+
+export interface SimulatorOptions {
+  /** The address clients reach the simulator at, ending in "/"; absolute URLs in bodies use it. */
+  publicUrl?: string;
+  config?: SharedConfig;
+  /** Where the test-only publish route sends NATS messages; absent: nats-server is not running. */
+  nats?: Publisher;
+  /** One line per request; stdout by default. */
+  log?: (line: string) => void;
+  /** How many recent requests the ring keeps. */
+  ringSize?: number;
+}
+
+export const defaultPort = 8787;
+
+/** Browser builds are served from some localhost port. */
+export function isLocalOrigin(origin: string): boolean {
+  return /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/.test(origin);
+}
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+export async function buildServer(options: SimulatorOptions = {}): Promise<FastifyInstance> {
+  const config = options.config ?? {};
+  const base = withSlash(options.publicUrl ?? `http://127.0.0.1:${defaultPort}/`);
+  const app = Fastify({ logger: false, trustProxy: false });
+  const state = new SimState();
+  const requests = new RequestLog(options.ringSize ?? 500);
+  const faults = new FaultTable();
+
+  // Bodies may hold reals that must keep their fraction ("4.0"), which JSON.stringify drops.
+  app.setReplySerializer((payload) => toJsonText(payload));
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+
+  const logDropped = installRequestLogging(
+    app,
+    requests,
+    options.log ?? ((line) => process.stdout.write(`${line}\n`)),
+  );
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Accept-Language', 'X-Version', 'Content-Type', 'Accept'],
+    exposedHeaders: ['Content-Length', 'Content-Disposition', 'Content-Range', 'Accept-Ranges'],
+  });
+  installFaults(app, faults, requests, logDropped);
+  await app.register(multipart, { attachFieldsToBody: 'keyValues' });
+
+  await app.register(simRoutes, {
+    prefix: '/__sim',
+    faults,
+    log: requests,
+    nats: options.nats,
+    reset: () => {
+      state.reset();
+      faults.clear();
+      requests.clear();
+    },
+  });
+  await app.register(trackerRoutes, requests);
+  mediaRoutes(app, state.catalogue);
+  catalogueRoutes(app, state, {
+    base,
+    webSite: (config.storeWebSite ?? base).replace(/\/$/, ''),
+  });
+  return app;
+}

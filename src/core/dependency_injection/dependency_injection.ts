@@ -1,0 +1,83 @@
+import axios, { type AxiosInstance } from 'axios';
+
+import { Env } from '@/core/env/env';
+import { EnvironmentInfo } from '@/core/env/environment_info';
+import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
+import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
+import {
+  LocalStorageService,
+  LocalStorageServiceImpl,
+} from '@/data/data_sources/local/local_storage_service';
+import {
+  type PlatformServices,
+  PlatformServicesToken,
+  PreferencesStoreToken,
+  SecureStoreToken,
+} from '@/platform/platform_services';
+import { TokenController } from '@/presentation/controllers/token_controller';
+
+import { InjectionToken, type ServiceRegistry } from './service_registry';
+
+/** The one HTTP engine that every service client sends through. */
+export const HttpEngineToken = new InjectionToken<AxiosInstance>('HttpEngine');
+
+export const controllerLoggerTag = 'ControllerLogger';
+
+/** Fills the registry in its fixed order; a failing waited step ends the start-up. */
+export const DependencyInjection = {
+  async init(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
+    registry.put(PlatformServicesToken, platform, { permanent: true });
+    setupLogger(registry);
+    await setupCaches(registry, platform);
+    setupProviders(registry, platform);
+    setupControllers(registry);
+  },
+};
+
+function setupLogger(registry: ServiceRegistry): void {
+  registry.lazyPut(Logger, () => new Logger(), { fenix: true });
+  registry.lazyPut(Logger, () => new Logger(new LoggerFilter(), prettyPrinter), {
+    tag: controllerLoggerTag,
+    fenix: true,
+  });
+}
+
+async function setupCaches(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
+  const preferences = await platform.openPreferences();
+  registry.lazyPut(PreferencesStoreToken, () => preferences, { fenix: true });
+  registry.lazyPut(SecureStoreToken, () => platform.createSecureStore(), { fenix: true });
+  registry.lazyPut(
+    LocalStorageService,
+    () =>
+      new LocalStorageServiceImpl(
+        registry.find(PreferencesStoreToken),
+        registry.find(SecureStoreToken),
+        async () => `${await platform.storageVolumes.firstVolumeRoot()}/Download/Zorvex`,
+      ),
+    { fenix: true },
+  );
+}
+
+function setupProviders(registry: ServiceRegistry, platform: PlatformServices): void {
+  const environment = new EnvironmentInfo(Env.baseUrlProd, Env.clientIdProd);
+  registry.lazyPut(EnvironmentInfo, () => environment, { fenix: true });
+  registry.lazyPut(HttpEngineToken, () => axios.create(), { fenix: true });
+  registry.lazyPut(
+    HttpClient,
+    () =>
+      new HttpClientImpl(
+        registry.find(HttpEngineToken),
+        registry.find(Logger),
+        registry.find(EnvironmentInfo),
+        registry.find(LocalStorageService),
+        platform.packageInfo,
+      ),
+    { fenix: true },
+  );
+}
+
+function setupControllers(registry: ServiceRegistry): void {
+  registry.put(TokenController, new TokenController(registry.find(LocalStorageService)), {
+    permanent: true,
+  });
+}

@@ -1,0 +1,426 @@
+import { AxiosError, AxiosHeaders, CanceledError, create, type AxiosInstance } from 'axios';
+
+import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
+import { EnvironmentInfo } from '@/core/env/environment_info';
+import { readTextForm, isJsonObject } from '@/core/utils/json_values';
+import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
+import { tr } from '@/presentation/app/lang/translation_service';
+import { DialogHelper } from '@/presentation/components/dialog_helper';
+import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
+import { TokenController } from '@/presentation/controllers/token_controller';
+import { Nav } from '@/presentation/routes/navigation_service';
+
+import {
+  errorAction,
+  HttpClientImpl,
+  isNetworkFailure,
+  type ErrorAction,
+  type FailureFacts,
+} from './http_client';
+import { capturingLogger, ScriptedAdapter, type ScriptedReply } from './test_support';
+
+const BASE = 'https://store.test/';
+const NETWORK: ScriptedReply = { failure: 'network' };
+const OK: ScriptedReply = { status: 200, body: '{"ok":true}' };
+
+class FakeUserDatasource extends UserDatasource {
+  refreshToken = jest.fn(async () => {});
+}
+
+interface Setup {
+  engine: AxiosInstance;
+  server: ScriptedAdapter;
+  services: ServiceRegistry;
+  storage: LocalStorageService;
+  client: HttpClientImpl;
+  lines: string[];
+  /** The stored access token; `null` makes reading it fail. */
+  stored: { token: string | null };
+  clearAllData: jest.Mock<Promise<void>, []>;
+}
+
+function buildClient(
+  engine: AxiosInstance,
+  storage: LocalStorageService,
+  services: ServiceRegistry,
+  buildNumber = '42',
+): { client: HttpClientImpl; lines: string[] } {
+  const { logger, lines } = capturingLogger();
+  const client = new HttpClientImpl(
+    engine,
+    logger,
+    new EnvironmentInfo(BASE, 'client-id'),
+    storage,
+    { getPackageInfo: async () => ({ versionName: '2.3.0', buildNumber }) },
+    services,
+  );
+  return { client, lines };
+}
+
+function setup(replies: ScriptedReply[] = [], token: string | null = 'abc'): Setup {
+  const server = new ScriptedAdapter().reply(...replies);
+  const engine = create({ adapter: server.adapter });
+  const services = new ServiceRegistry();
+  const stored = { token };
+  const clearAllData = jest.fn(async () => {
+    stored.token = '';
+  });
+  const fake: Partial<LocalStorageService> = {
+    getAccessToken: async () => {
+      if (stored.token === null) throw new Error('secure store locked');
+      return stored.token;
+    },
+    clearAllData,
+  };
+  const storage = fake as LocalStorageService;
+  const { client, lines } = buildClient(engine, storage, services);
+  return { engine, server, services, storage, client, lines, stored, clearAllData };
+}
+
+/** The request's outcome, without letting a rejection go unhandled while timers run. */
+function settle<T>(request: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  return request.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof AxiosError ? error.response?.status : undefined;
+}
+
+let snackbar: jest.SpyInstance;
+let offAllNamed: jest.SpyInstance;
+
+beforeEach(() => {
+  snackbar = jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
+  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('configuration and request step', () => {
+  test('sends to the base URL, form-encoded, with the language, version and token', async () => {
+    const { engine, server } = setup();
+    await engine.post('o/token/', { grant_type: 'password', username: 'ana maría' });
+    expect(server.sent).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        url: `${BASE}o/token/`,
+        data: 'grant_type=password&username=ana+mar%C3%ADa',
+        headers: expect.objectContaining({
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Accept-Language': 'es',
+          'X-Version': '42',
+          Authorization: 'Bearer abc',
+        }),
+      }),
+    ]);
+    expect(engine.defaults.timeout).toBe(60_000);
+    expect(engine.defaults.headers.common['X-Version']).toBe('42');
+  });
+
+  test('a caller-chosen JSON body stays JSON', async () => {
+    const { engine, server } = setup();
+    await engine.post('v3/device/', { a: 1 }, { headers: { 'Content-Type': 'application/json' } });
+    expect(server.sent[0]?.data).toBe('{"a":1}');
+  });
+
+  test.each([
+    ['a stored token', 'abc', undefined, 'Bearer abc'],
+    ["the stored token over the caller's", 'abc', 'Bearer mine', 'Bearer abc'],
+    ['no token: the caller header is dropped', '', 'Bearer mine', undefined],
+    ['an unreadable token: the caller header is dropped', null, 'Bearer mine', undefined],
+  ])('Authorization with %s', async (_name, token, callerHeader, expected) => {
+    const { engine, server } = setup([], token);
+    const headers = callerHeader === undefined ? {} : { Authorization: callerHeader };
+    await engine.get('v3/user/ana/', { headers });
+    expect(server.sent[0]?.headers.Authorization).toBe(expected);
+  });
+
+  test.each([
+    [200, true],
+    [204, true],
+    [209, true],
+    [210, false],
+    [226, false],
+    [304, false],
+    [0, false],
+  ])('status %i succeeds: %p', async (status, succeeds) => {
+    const { engine } = setup([{ status }]);
+    const outcome = await settle(engine.get('v3/slider/'));
+    expect(outcome.error === undefined).toBe(succeeds);
+    if (!succeeds) expect(outcome.error).toBeInstanceOf(AxiosError);
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+});
+
+describe('response decoding', () => {
+  test('JSON keeps every number as written', async () => {
+    const { engine } = setup([{ status: 200, body: '{"rating":4.0,"id":12345678901234567890}' }]);
+    const { data } = await engine.get<unknown>('v3/application/x/');
+    if (!isJsonObject(data)) throw new Error('expected an object');
+    expect([readTextForm(data, 'rating'), readTextForm(data, 'id')]).toEqual([
+      '4.0',
+      '12345678901234567890',
+    ]);
+  });
+
+  test.each([
+    ['a text body', 'SGVsbG8=', undefined],
+    ['an empty body', '', undefined],
+    ['JSON asked for as text', '{"a":1}', 'text' as const],
+  ])('%s stays text', async (_name, body, responseType) => {
+    const { engine } = setup([{ status: 200, body, contentType: 'text/plain' }]);
+    const { data } = await engine.get<unknown>('o/user/me/', { responseType });
+    expect(data).toBe(body);
+  });
+});
+
+describe('error step', () => {
+  const facts = (overrides: Partial<FailureFacts>): FailureFacts => ({
+    status: 0,
+    bodyError: undefined,
+    fullUrl: `${BASE}v3/x/`,
+    networkFailure: false,
+    ...overrides,
+  });
+
+  test.each<[string, Partial<FailureFacts>, ErrorAction]>([
+    ['5xx wins over invalid_client', { status: 500, bodyError: 'invalid_client' }, 'serverError'],
+    ['503', { status: 503 }, 'serverError'],
+    ['invalid_client wins over 401', { status: 401, bodyError: 'invalid_client' }, 'invalidClient'],
+    ['invalid_client on 400', { status: 400, bodyError: 'invalid_client' }, 'invalidClient'],
+    ['401 inactive_user', { status: 401, bodyError: 'inactive_user' }, 'passOn'],
+    ['401 with another body', { status: 401, bodyError: 'token_expired' }, 'renew'],
+    ['401 without a JSON body', { status: 401 }, 'renew'],
+    ['401 from the token endpoint', { status: 401, fullUrl: `${BASE}o/token/` }, 'passOn'],
+    ['403', { status: 403 }, 'accessDenied'],
+    [
+      '404 on activation',
+      { status: 404, fullUrl: `${BASE}o/user/activate_user/` },
+      'wrongActivationCode',
+    ],
+    [
+      '404 on password change with code',
+      { status: 404, fullUrl: `${BASE}o/user/change_password_with_tk/` },
+      'wrongActivationCode',
+    ],
+    ['404 elsewhere', { status: 404 }, 'passOn'],
+    ['no answer, network down', { networkFailure: true }, 'retry'],
+    ['no answer, time-out', {}, 'passOn'],
+    ['400', { status: 400 }, 'passOn'],
+  ])('%s', (_name, overrides, action) => {
+    expect(errorAction(facts(overrides))).toBe(action);
+  });
+
+  const config = { headers: new AxiosHeaders() };
+  test.each<[string, unknown, boolean]>([
+    ['Network Error', new AxiosError('Network Error', AxiosError.ERR_NETWORK, config), true],
+    ['refused', new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config), true],
+    ['DNS', new AxiosError('getaddrinfo ENOTFOUND', 'ENOTFOUND', config), true],
+    ['aborted time-out', new AxiosError('timeout', AxiosError.ECONNABORTED, config), false],
+    ['clarified time-out', new AxiosError('timeout', AxiosError.ETIMEDOUT, config), false],
+    ['cancelled', new CanceledError(), false],
+    ['an answer', new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config), false],
+    ['not an engine error', new Error('Network Error'), false],
+  ])('isNetworkFailure: %s → %p', (_name, error, expected) => {
+    expect(isNetworkFailure(error)).toBe(expected);
+  });
+
+  test.each<[string, ScriptedReply, string, unknown[][], string[]]>([
+    [
+      '500 with invalid_client shows the server error',
+      { status: 500, body: '{"error":"invalid_client"}' },
+      'v3/x/',
+      [[tr('app.serverError')]],
+      [],
+    ],
+    [
+      'invalid_client is logged with the full URL',
+      { status: 400, body: '{"error":"invalid_client"}' },
+      'o/token/?grant=1',
+      [],
+      [`error Invalid_client on ${BASE}o/token/?grant=1`],
+    ],
+    [
+      'a wrong activation code',
+      { status: 404, body: '{"detail":"Not found"}' },
+      'o/user/activate_user/',
+      [[tr('app.wrongActivationCode')]],
+      [],
+    ],
+    ['another 404', { status: 404 }, 'v3/application/x/', [], []],
+    ['400', { status: 400, body: '{"detail":"x"}' }, 'v3/x/', [], []],
+    ['a time-out', { failure: 'timeout' }, 'v3/x/', [], []],
+  ])('%s, then passes the failure on', async (_name, reply, path, snacks, logged) => {
+    const { engine, server, lines } = setup([reply]);
+    const outcome = await settle(engine.post(path, {}));
+    expect(outcome.error).toBeInstanceOf(AxiosError);
+    expect(snackbar.mock.calls).toEqual(snacks);
+    expect(lines).toEqual(logged);
+    expect(server.sent).toHaveLength(1);
+  });
+});
+
+describe('renew and repeat', () => {
+  function withRenewal(setupResult: Setup, renewed = 'fresh'): FakeUserDatasource {
+    const users = new FakeUserDatasource();
+    users.refreshToken.mockImplementation(async () => {
+      setupResult.stored.token = renewed;
+    });
+    setupResult.services.put(UserDatasource, users);
+    return users;
+  }
+
+  test('a 401 with a text body renews, and the repeat carries the new token', async () => {
+    const s = setup([{ status: 401, body: 'Unauthorized', contentType: 'text/html' }, OK]);
+    const users = withRenewal(s);
+    const response = await s.engine.get('v3/wishlist/');
+    expect(response.status).toBe(200);
+    expect(users.refreshToken).toHaveBeenCalledTimes(1);
+    expect(s.server.sent.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer abc',
+      'Bearer fresh',
+    ]);
+  });
+
+  test('401 inactive_user is passed on without renewing', async () => {
+    const s = setup([{ status: 401, body: '{"error":"inactive_user"}' }]);
+    const users = withRenewal(s);
+    expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(401);
+    expect(users.refreshToken).not.toHaveBeenCalled();
+  });
+
+  test('a request renews at most twice, then its 401 is passed on', async () => {
+    const s = setup(Array.from({ length: 5 }, () => ({ status: 401 })));
+    const users = withRenewal(s);
+    expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(401);
+    expect(users.refreshToken).toHaveBeenCalledTimes(2);
+    expect(s.server.sent).toHaveLength(3);
+  });
+
+  test('a failed renewal fails the request with that failure', async () => {
+    const s = setup([{ status: 401 }]);
+    const failure = new Error('refresh failed');
+    withRenewal(s).refreshToken.mockRejectedValue(failure);
+    expect((await settle(s.engine.get('v3/x/'))).error).toBe(failure);
+    expect(s.server.sent).toHaveLength(1);
+  });
+});
+
+describe('network retries', () => {
+  const willRetry = [tr('app.checkYourInternetConnectionWillRetry'), 10_000];
+  const giveUp = [tr('app.checkYourInternetConnection'), 10_000];
+
+  test('three repeats 10 s apart, then the connection message; later failures give up at once', async () => {
+    jest.useFakeTimers();
+    const { engine, server, lines } = setup([NETWORK, NETWORK, NETWORK, NETWORK, NETWORK]);
+    const first = settle(engine.get('v3/x/'));
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await jest.advanceTimersByTimeAsync(0);
+      expect(server.sent).toHaveLength(attempt);
+      expect(snackbar).toHaveBeenCalledTimes(attempt);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(server.sent).toHaveLength(attempt);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    const { error } = await first;
+    expect(error).toMatchObject({ code: AxiosError.ERR_NETWORK });
+    expect(server.sent).toHaveLength(4);
+    expect(snackbar.mock.calls).toEqual([willRetry, willRetry, willRetry, giveUp]);
+    expect(lines).toEqual([
+      'error retryRequest : 0/3',
+      'error retryRequest : 1/3',
+      'error retryRequest : 2/3',
+      'error retryRequest : 3/3',
+      'error retryRequest checkYourInternetConnection: 3/3',
+    ]);
+
+    snackbar.mockClear();
+    expect((await settle(engine.get('v3/y/'))).error).toMatchObject({ code: 'ERR_NETWORK' });
+    expect(snackbar.mock.calls).toEqual([giveUp]);
+    expect(server.sent).toHaveLength(5);
+  });
+
+  test('a repeat that succeeds completes the request and resets the counter', async () => {
+    jest.useFakeTimers();
+    const { engine, lines } = setup([NETWORK, NETWORK, OK, NETWORK]);
+    const first = settle(engine.get('v3/x/'));
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect((await first).value?.status).toBe(200);
+
+    const second = settle(engine.get('v3/y/'));
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect((await second).value?.status).toBe(200);
+    expect(lines).toEqual([
+      'error retryRequest : 0/3',
+      'error retryRequest : 1/3',
+      'error retryRequest : 0/3',
+    ]);
+  });
+});
+
+describe('access denied', () => {
+  test('ends the session, closes the channels and leaves only "/home"', async () => {
+    const s = setup([{ status: 403, body: '{"detail":"forbidden"}' }]);
+    const events: string[] = [];
+    s.clearAllData.mockImplementation(async () => {
+      await Promise.resolve();
+      s.stored.token = '';
+      events.push('storage cleared');
+    });
+    s.services.put(TokenController, new TokenController(s.storage));
+    class FakeSocket extends WebSocketClient {
+      dispose = () => void events.push('socket closed');
+    }
+    class FakeNotifications extends InitNotificationController {
+      cancelAllNotification = async () => {
+        await Promise.resolve();
+        events.push('notifications cancelled');
+      };
+    }
+    s.services.put(WebSocketClient, new FakeSocket());
+    s.services.put(InitNotificationController, new FakeNotifications());
+    offAllNamed.mockImplementation((path: string) => void events.push(`offAllNamed ${path}`));
+    const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+
+    expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
+    expect(snackbar.mock.calls).toEqual([[tr('app.accessDenied')]]);
+    expect(events).toEqual([
+      'storage cleared',
+      'socket closed',
+      'notifications cancelled',
+      'offAllNamed /home',
+    ]);
+    expect(s.stored.token).toBe('');
+    expect(toNamed).not.toHaveBeenCalled();
+  });
+
+  test('with nothing registered, or a failing step, still lands on "/home"', async () => {
+    const s = setup([{ status: 403 }, { status: 403 }]);
+    expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
+
+    class BrokenNotifications extends InitNotificationController {
+      cancelAllNotification = () => Promise.reject(new Error('not initialised'));
+    }
+    s.services.put(InitNotificationController, new BrokenNotifications());
+    expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
+    expect(offAllNamed.mock.calls).toEqual([['/home'], ['/home']]);
+    expect(s.lines).toEqual(['error Error on cancelAllNotification: Error: not initialised']);
+  });
+});
+
+test('a rebuilt client on the same engine replaces the steps of the disposed one', async () => {
+  const s = setup([{ status: 500 }]);
+  s.client.onClose();
+  buildClient(s.engine, s.storage, s.services, '43');
+  await settle(s.engine.get('v3/x/'));
+  expect(snackbar).toHaveBeenCalledTimes(1);
+  expect(s.server.sent[0]?.headers['X-Version']).toBe('43');
+});

@@ -1,0 +1,282 @@
+import {
+  AxiosError,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import {
+  registry,
+  type Lifecycle,
+  type ServiceRegistry,
+  type Token,
+} from '@/core/dependency_injection/service_registry';
+import type { EnvironmentInfo } from '@/core/env/environment_info';
+import type { Logger } from '@/core/utils/logger';
+import { decodeJson, isJsonObject } from '@/core/utils/json_values';
+import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
+import type { PackageInfoService } from '@/platform/platform_services';
+import { tr } from '@/presentation/app/lang/translation_service';
+import { DialogHelper } from '@/presentation/components/dialog_helper';
+import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
+import { TokenController } from '@/presentation/controllers/token_controller';
+import { Nav } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/presentation/routes/route_names';
+
+/** Holder of the one configured engine that every service client sends its requests through. */
+export abstract class HttpClient {
+  abstract readonly engine: AxiosInstance;
+}
+
+const LANGUAGE = 'es';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const TIMEOUT_MS = 60_000;
+const MAX_RETRIES = 3;
+const RETRY_WAIT_MS = 10_000;
+/** A request answered 401 again after this many renewals is passed on. */
+const MAX_RENEWALS = 2;
+/** The token endpoint itself: renewing cannot cure its 401, and would call it again. */
+const TOKEN_PATH = 'o/token/';
+const ACTIVATION_PATHS = ['o/user/activate_user/', 'o/user/change_password_with_tk'];
+/** Failures without an answer that mean the network is down: no route, refused, reset, DNS. */
+const NETWORK_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+
+/** A success is a status whose decimal text begins with "20" (200 to 209). */
+function isSuccessStatus(status: number): boolean {
+  return String(status).startsWith('20');
+}
+
+/** The connection failed before any answer; time-outs and cancellations are not counted. */
+export function isNetworkFailure(error: unknown): boolean {
+  return (
+    isAxiosError(error) &&
+    error.response === undefined &&
+    error.code !== undefined &&
+    NETWORK_CODES.has(error.code)
+  );
+}
+
+export interface FailureFacts {
+  /** 0 when no answer came. */
+  status: number;
+  /** The body's "error" member, when the body is a JSON object. */
+  bodyError: unknown;
+  fullUrl: string;
+  networkFailure: boolean;
+}
+
+export type ErrorAction =
+  | 'serverError'
+  | 'invalidClient'
+  | 'renew'
+  | 'accessDenied'
+  | 'wrongActivationCode'
+  | 'retry'
+  | 'passOn';
+
+/** What the error step does with a failure; the first matching rule wins. */
+export function errorAction({
+  status,
+  bodyError,
+  fullUrl,
+  networkFailure,
+}: FailureFacts): ErrorAction {
+  if (String(status).startsWith('5')) return 'serverError';
+  if (bodyError === 'invalid_client') return 'invalidClient';
+  if (status === 401) {
+    return bodyError === 'inactive_user' || fullUrl.includes(TOKEN_PATH) ? 'passOn' : 'renew';
+  }
+  if (status === 403) return 'accessDenied';
+  if (status === 404) {
+    return ACTIVATION_PATHS.some((path) => fullUrl.includes(path))
+      ? 'wrongActivationCode'
+      : 'passOn';
+  }
+  return networkFailure ? 'retry' : 'passOn';
+}
+
+/** Response decoding: JSON text keeps every number's source text; any other body stays text. */
+function decodeBody(this: InternalAxiosRequestConfig, data: unknown): unknown {
+  const wantsJson = this.responseType === undefined || this.responseType === 'json';
+  if (!wantsJson || typeof data !== 'string' || data === '') return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    return data;
+  }
+}
+
+/** A request's options, with the renewals it has caused so far. */
+interface TrackedConfig extends InternalAxiosRequestConfig {
+  renewals?: number;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class HttpClientImpl extends HttpClient implements Lifecycle {
+  private version: string | undefined;
+  /** Network retries used by this instance; shared by all its requests. */
+  private retries = 0;
+  private readonly requestStepId: number;
+  private readonly statusCheckId: number;
+  private readonly errorStepId: number;
+
+  constructor(
+    readonly engine: AxiosInstance,
+    private readonly logger: Logger,
+    environment: EnvironmentInfo,
+    private readonly storage: LocalStorageService,
+    private readonly packageInfo: PackageInfoService,
+    /** Where the error step finds the account service and the session's owners. */
+    private readonly services: ServiceRegistry = registry,
+  ) {
+    super();
+    const defaults = engine.defaults;
+    defaults.baseURL = environment.baseUrl;
+    // axios url-encodes a plain-object body when this is the content type.
+    defaults.headers.common['Content-Type'] = FORM_CONTENT_TYPE;
+    // axios has a single time-out covering connecting, sending and receiving.
+    defaults.timeout = TIMEOUT_MS;
+    defaults.validateStatus = isSuccessStatus;
+    defaults.transformResponse = [decodeBody];
+    defaults.headers.common['Accept-Language'] = LANGUAGE;
+    this.buildNumber().then(
+      (version) => {
+        defaults.headers.common['X-Version'] = version;
+      },
+      (error: unknown) => this.logger.w(`X-Version not known yet: ${String(error)}`),
+    );
+    this.requestStepId = engine.interceptors.request.use(this.requestStep);
+    this.statusCheckId = engine.interceptors.response.use(requireStatus);
+    this.errorStepId = engine.interceptors.response.use(undefined, this.errorStep);
+  }
+
+  /** A rebuilt client configures the same engine again, so this one's steps must go. */
+  onClose(): void {
+    this.engine.interceptors.request.eject(this.requestStepId);
+    this.engine.interceptors.response.eject(this.statusCheckId);
+    this.engine.interceptors.response.eject(this.errorStepId);
+  }
+
+  private async buildNumber(): Promise<string> {
+    this.version ??= (await this.packageInfo.getPackageInfo()).buildNumber;
+    return this.version;
+  }
+
+  private readonly requestStep = async (
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> => {
+    config.headers.set('Accept-Language', LANGUAGE);
+    config.headers.set('X-Version', await this.buildNumber());
+    // The stored token always decides, whatever the caller set.
+    const token = await this.storage.getAccessToken().catch(() => '');
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.delete('Authorization');
+    return config;
+  };
+
+  private readonly errorStep = async (error: unknown): Promise<AxiosResponse> => {
+    if (!isAxiosError(error) || !error.config) throw error;
+    const config: TrackedConfig = error.config;
+    const body: unknown = error.response?.data;
+    const fullUrl = this.engine.getUri(config);
+    const action = errorAction({
+      status: error.response?.status ?? 0,
+      bodyError: isJsonObject(body) ? body.error : undefined,
+      fullUrl,
+      networkFailure: isNetworkFailure(error),
+    });
+    switch (action) {
+      case 'serverError':
+        DialogHelper.showErrorSnackBar(tr('app.serverError'));
+        break;
+      case 'invalidClient':
+        this.logger.e(`Invalid_client on ${fullUrl}`);
+        break;
+      case 'renew':
+        return this.renewAndRepeat(error, config);
+      case 'accessDenied':
+        await this.endSession();
+        break;
+      case 'wrongActivationCode':
+        DialogHelper.showErrorSnackBar(tr('app.wrongActivationCode'));
+        break;
+      case 'retry':
+        return this.retry(error, config);
+      case 'passOn':
+        break;
+    }
+    throw error;
+  };
+
+  private async renewAndRepeat(error: AxiosError, config: TrackedConfig): Promise<AxiosResponse> {
+    const renewals = config.renewals ?? 0;
+    if (renewals >= MAX_RENEWALS) throw error;
+    await this.services.find(UserDatasource).refreshToken();
+    // The request step puts the renewed token on the repeat.
+    const repeat: TrackedConfig = { ...config, renewals: renewals + 1 };
+    return this.engine.request(repeat);
+  }
+
+  private async retry(error: AxiosError, config: TrackedConfig): Promise<AxiosResponse> {
+    this.logger.e(`retryRequest : ${this.retries}/${MAX_RETRIES}`);
+    if (this.retries >= MAX_RETRIES) {
+      this.logger.e(`retryRequest checkYourInternetConnection: ${this.retries}/${MAX_RETRIES}`);
+      DialogHelper.showErrorSnackBar(tr('app.checkYourInternetConnection'), RETRY_WAIT_MS);
+      throw error;
+    }
+    this.retries += 1;
+    DialogHelper.showErrorSnackBar(tr('app.checkYourInternetConnectionWillRetry'), RETRY_WAIT_MS);
+    await delay(RETRY_WAIT_MS);
+    const response = await this.engine.request(config);
+    this.retries = 0;
+    return response;
+  }
+
+  /** Access denied: the session ends and only "/home" stays; one failing step does not stop the rest. */
+  private async endSession(): Promise<void> {
+    DialogHelper.showErrorSnackBar(tr('app.accessDenied'));
+    await this.ifRegistered(TokenController, 'clean', (tokens) => tokens.clean());
+    await this.ifRegistered(WebSocketClient, 'dispose', (socket) => socket.dispose());
+    await this.ifRegistered(InitNotificationController, 'cancelAllNotification', (notifications) =>
+      notifications.cancelAllNotification(),
+    );
+    Nav.offAllNamed(Routes.home);
+  }
+
+  private async ifRegistered<T>(
+    token: Token<T>,
+    operation: string,
+    act: (service: T) => unknown,
+  ): Promise<void> {
+    if (!this.services.isRegistered(token)) return;
+    try {
+      await act(this.services.find(token));
+    } catch (error) {
+      this.logger.e(`Error on ${operation}: ${String(error)}`);
+    }
+  }
+}
+
+/** axios lets an answer without a status through; here it is a failure like any other. */
+function requireStatus(response: AxiosResponse): AxiosResponse {
+  if (response.status) return response;
+  throw new AxiosError(
+    'Answer without a status',
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    response,
+  );
+}

@@ -1,0 +1,82 @@
+// Stand-ins for tests of the HTTP layer and of the service clients built on it.
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { Logger } from '@/core/utils/logger';
+
+/** A logger that lets every level through and keeps its lines as "level message". */
+export function capturingLogger(): { logger: Logger; lines: string[] } {
+  const lines: string[] = [];
+  const logger = new Logger(
+    { shouldLog: () => true },
+    (level, message) => [`${level} ${message}`],
+    { write: (_level, printed) => lines.push(...printed) },
+  );
+  return { logger, lines };
+}
+
+/** One scripted outcome: an answer with a raw body, or a failure with no answer at all. */
+export type ScriptedReply =
+  { status: number; body?: string; contentType?: string } | { failure: 'network' | 'timeout' };
+
+export interface SentRequest {
+  method: string;
+  /** Base URL and path as given, without query parameters. */
+  url: string;
+  headers: Record<string, unknown>;
+  data: unknown;
+}
+
+/**
+ * A test stand-in for the network: set `adapter` on an engine and every request is answered
+ * from the script, in order, and recorded as sent; past the script's end it answers 200 with
+ * an empty body. It applies the engine's `validateStatus` as axios' own adapters do.
+ */
+export class ScriptedAdapter {
+  readonly sent: SentRequest[] = [];
+  private readonly script: ScriptedReply[] = [];
+
+  reply(...replies: ScriptedReply[]): this {
+    this.script.push(...replies);
+    return this;
+  }
+
+  readonly adapter: AxiosAdapter = async (config) => {
+    this.sent.push({
+      method: (config.method ?? 'get').toUpperCase(),
+      url: `${config.baseURL ?? ''}${config.url ?? ''}`,
+      headers: config.headers.toJSON(),
+      data: config.data,
+    });
+    const reply = this.script.shift() ?? { status: 200 };
+    if ('failure' in reply) throw failure(reply.failure, config);
+    const response: AxiosResponse = {
+      status: reply.status,
+      statusText: '',
+      data: reply.body ?? '',
+      headers: { 'content-type': reply.contentType ?? 'application/json' },
+      config,
+      request: {},
+    };
+    if (!response.status || !config.validateStatus || config.validateStatus(response.status)) {
+      return response;
+    }
+    throw new AxiosError(
+      `Request failed with status code ${response.status}`,
+      response.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      {},
+      response,
+    );
+  };
+}
+
+function failure(kind: 'network' | 'timeout', config: InternalAxiosRequestConfig): AxiosError {
+  return kind === 'network'
+    ? new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
+    : new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED, config, {});
+}

@@ -1,0 +1,16 @@
+import { AndroidOrientationService } from '@/platform/android/orientation';
+import { AndroidPackageInfoService } from '@/platform/android/package_info';
+import { openAndroidPreferences } from '@/platform/android/preferences_store';
+import { createAndroidSecureStore } from '@/platform/android/secure_store';
+import { AndroidStorageVolumes } from '@/platform/android/storage_volumes';
+import type { PlatformServices } from '@/platform/platform_services';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    openPreferences: openAndroidPreferences,
+    createSecureStore: createAndroidSecureStore,
+    packageInfo: new AndroidPackageInfoService(),
+    orientation: new AndroidOrientationService(),
+    storageVolumes: new AndroidStorageVolumes(),
+  };
+}

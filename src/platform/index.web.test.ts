@@ -1,0 +1,16 @@
+import { createPlatformServices } from '@/platform/index.web';
+import type { WebOrientationService } from '@/platform/web/orientation';
+
+it('builds the simulated device from its profile', async () => {
+  const platform = createPlatformServices();
+  expect(await platform.packageInfo.getPackageInfo()).toEqual({
+    versionName: '1.0.0',
+    buildNumber: '1',
+  });
+  expect(await platform.storageVolumes.firstVolumeRoot()).toBe('/storage/emulated/0');
+
+  const orientation = platform.orientation as WebOrientationService;
+  expect(orientation.lockedToPortrait).toBe(false);
+  await orientation.lockPortrait();
+  expect(orientation.lockedToPortrait).toBe(true);
+});

@@ -1,0 +1,19 @@
+import type { PlatformServices } from '@/platform/platform_services';
+import { createDeviceProfile } from '@/platform/web/device_profile';
+import { WebOrientationService } from '@/platform/web/orientation';
+import { WebPackageInfoService } from '@/platform/web/package_info';
+import { openWebPreferences } from '@/platform/web/preferences_store';
+import { createWebSecureStore } from '@/platform/web/secure_store';
+import { WebStorageVolumes } from '@/platform/web/storage_volumes';
+
+/** The simulated device of the browser build. */
+export function createPlatformServices(): PlatformServices {
+  const profile = createDeviceProfile();
+  return {
+    openPreferences: () => openWebPreferences(),
+    createSecureStore: () => createWebSecureStore(),
+    packageInfo: new WebPackageInfoService(profile),
+    orientation: new WebOrientationService(),
+    storageVolumes: new WebStorageVolumes(profile),
+  };
+}

@@ -1,0 +1,56 @@
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { screen } from '@/presentation/app/screen_util';
+import { type AppTheme, darkThemeData, lightThemeData } from '@/presentation/app/theme/app_theme';
+import { zorvexFonts } from '@/presentation/app/theme/text_theme';
+import { ThemeProvider } from '@/presentation/app/theme/theme_provider';
+import type { ThemeModeHolder } from '@/presentation/app/theme_mode';
+import { LoadingOverlay } from '@/presentation/components/loading_overlay';
+import { AppNavigator } from '@/presentation/routes/app_navigator';
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colorScheme.primary,
+      background: theme.screenBackgroundColor,
+      card: theme.canvasColor,
+      text: theme.colorScheme.onSurface,
+    },
+  };
+}
+
+/** The shell: screen metrics, theme, the global overlay and the navigation stack. */
+export const MyApp = observer(function MyApp({ themeMode }: { themeMode: ThemeModeHolder }) {
+  const [fontsLoaded, fontError] = useFonts(zorvexFonts);
+  const systemScheme = useColorScheme();
+  const { width, height } = useWindowDimensions();
+  useEffect(() => screen.setSize(width, height), [width, height]);
+
+  const brightness = themeMode.resolvedScheme(systemScheme);
+  const theme = brightness === 'dark' ? darkThemeData : lightThemeData;
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  // Until the stored mode and the fonts are known, an empty area instead of a flash of the wrong look.
+  if (!themeMode.loaded || (!fontsLoaded && !fontError)) return <View style={styles.fill} />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeProvider mode={brightness}>
+          {LoadingOverlay.buildGlobal(<AppNavigator theme={navTheme} />)}
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

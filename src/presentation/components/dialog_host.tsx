@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/presentation/app/theme/theme_provider';
+import { robotoRegular, zorvexTextTheme } from '@/presentation/app/theme/text_theme';
+import { type DialogEntry, dialogStore } from '@/presentation/components/dialog_store';
+
+function claimTouch(): boolean {
+  return true;
+}
+
+function Dialog({ dialog }: { dialog: DialogEntry }) {
+  const { colorScheme } = useAppTheme();
+  return (
+    // The barrier takes every touch outside the card and ignores it.
+    <View
+      style={[styles.barrier, { backgroundColor: dialog.barrierColor }]}
+      onStartShouldSetResponder={claimTouch}
+    >
+      <View
+        testID="dialog"
+        role="alertdialog"
+        aria-label={dialog.title}
+        style={[styles.card, { backgroundColor: colorScheme.surfaceContainerHigh }]}
+      >
+        <Text style={[styles.title, { color: colorScheme.onSurface }]}>{dialog.title}</Text>
+        {typeof dialog.content === 'string' ? (
+          <Text style={[styles.content, { color: colorScheme.onSurfaceVariant }]}>
+            {dialog.content}
+          </Text>
+        ) : (
+          dialog.content
+        )}
+        <View style={styles.actions}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable key={index} role="button" onPress={button.onPress} style={styles.action}>
+              <Text style={[styles.actionLabel, { color: colorScheme.primary }]}>
+                {button.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Draws the open dialogs over the app; the back button closes the topmost. */
+export const DialogHost = observer(function DialogHost() {
+  const open = dialogStore.isOpen;
+  useEffect(() => {
+    if (!open) return undefined;
+    // Added after the navigator's handler, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dialogStore.closeTop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+
+  return dialogStore.stack.map((dialog) => <Dialog key={dialog.id} dialog={dialog} />);
+});
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    marginHorizontal: 40,
+    minWidth: 280,
+    maxWidth: 560,
+    padding: 24,
+    borderRadius: 28,
+    elevation: 6,
+  },
+  title: { fontFamily: robotoRegular, fontSize: 24, marginBottom: 16 },
+  content: zorvexTextTheme.bodyMedium,
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  actionLabel: zorvexTextTheme.labelLarge,
+});

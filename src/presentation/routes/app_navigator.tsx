@@ -1,0 +1,84 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { memo, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { AppPages } from './app_pages';
+import {
+  navigationShell,
+  navigatorKey,
+  type StackParamList,
+  type StackRoute,
+} from './navigation_service';
+import type { PageEntry } from './page_entry';
+import { RouteIdContext } from './route_context';
+import { Routes } from './route_names';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const screenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+};
+
+const documentTitle = { formatter: () => 'Zorvex' };
+
+export interface AppNavigatorProps {
+  theme?: Theme;
+  /** The page table; tests give their own. */
+  routes?: readonly PageEntry[];
+}
+
+/** The navigation shell: one stack over the page table, starting at the splash screen. */
+export function AppNavigator({ theme = DefaultTheme, routes = AppPages.routes }: AppNavigatorProps) {
+  useEffect(() => navigationShell.attach(routes), [routes]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      navigationShell.handleSystemBack,
+    );
+    return () => {
+      subscription.remove();
+      navigationShell.detach();
+    };
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={theme}
+      documentTitle={documentTitle}
+      onStateChange={(state) => {
+        if (state) navigationShell.sync(state);
+      }}
+    >
+      <Stack.Navigator initialRouteName={Routes.splash} screenOptions={screenOptions}>
+        {routes.map((entry) => (
+          <Stack.Screen key={entry.name} name={entry.name}>
+            {({ route }) => <RouteScreen entry={entry} route={route} />}
+          </Stack.Screen>
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Binds the route on its first render, so that the page finds its controllers registered. */
+const RouteScreen = memo(function RouteScreen({
+  entry,
+  route,
+}: {
+  entry: PageEntry;
+  route: StackRoute;
+}) {
+  const [open] = useState(() => navigationShell.enter(entry, route));
+  const Page = entry.page;
+  return (
+    <RouteIdContext.Provider value={open.id}>
+      <Page args={open.args} params={open.params} />
+    </RouteIdContext.Provider>
+  );
+});
