@@ -18,7 +18,12 @@ test.each([
   ['production reads no development file', { ZORVEX_ENV: 'production' }, /Missing build settings/],
   [
     'a key of the wrong length',
-    { ...complete, ZORVEX_ENV: 'production', ZORVEX_BASE_URL: 'https://a/', ZORVEX_ENCRYPT_IV: '1234567890123456' },
+    {
+      ...complete,
+      ZORVEX_ENV: 'production',
+      ZORVEX_BASE_URL: 'https://a/',
+      ZORVEX_ENCRYPT_IV: '1234567890123456',
+    },
     /16 characters/,
   ],
   [

@@ -29,9 +29,12 @@ const root = join(__dirname, '..');
 
 export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
   const production = env.ZORVEX_ENV === 'production';
-  const file = env.ZORVEX_ENV_FILE ?? (production ? undefined : join(root, 'config/env.development.json'));
+  const file =
+    env.ZORVEX_ENV_FILE ?? (production ? undefined : join(root, 'config/env.development.json'));
   const fromFile: Partial<Record<string, unknown>> =
-    file && existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
+    file && existsSync(file)
+      ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)
+      : {};
   const settings = {} as Settings;
   const missing: string[] = [];
   for (const [name, variable] of Object.entries(settingKeys) as [SettingName, string][]) {
@@ -48,7 +51,10 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
 }
 
 /** Splits a text into a random mask and the masked character codes. */
-export function obfuscate(text: string, random: (n: number) => Uint8Array = randomBytes): [number[], number[]] {
+export function obfuscate(
+  text: string,
+  random: (n: number) => Uint8Array = randomBytes,
+): [number[], number[]] {
   const codes = [...text].map((c) => c.charCodeAt(0));
   const noise = random(codes.length * 2);
   const mask = codes.map((_, i) => ((noise[2 * i] ?? 0) << 8) | (noise[2 * i + 1] ?? 0));

@@ -1,4 +1,4 @@
-import type { SeedApp } from './seed/catalogue';
+import type { Catalogue, SeedApp } from './seed/catalogue';
 import type { UserData } from './state';
 import { releaseFor } from './wire';
 
@@ -112,7 +112,7 @@ function order(apps: SeedApp[], ordering: string | undefined): SeedApp[] {
  * applications with a release for one of the device's ABIs are offered.
  */
 export function selectApps(
-  apps: readonly SeedApp[],
+  { apps, byPackage }: Catalogue,
   params: Params,
   user: UserData | undefined,
 ): SeedApp[] {
@@ -121,7 +121,6 @@ export function selectApps(
     : truthy(params.downloads)
       ? user?.downloads
       : undefined;
-  const byPackage = new Map(apps.map((app) => [app.packageName, app]));
   const source = personal ? personal.flatMap((name) => byPackage.get(name) ?? []) : apps;
   const announced = truthy(params.announced);
   const abis = abiList(params);

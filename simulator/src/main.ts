@@ -4,6 +4,7 @@ import {
   findNatsServer,
   NatsPublisher,
   natsPortsFromEnv,
+  portFromEnv,
   type RunningNats,
   startNats,
 } from './nats';
@@ -19,13 +20,18 @@ async function startNatsIfWanted(): Promise<RunningNats | undefined> {
     );
     return undefined;
   }
-  const nats = await startNats(binary, natsPortsFromEnv());
-  console.log(`nats-server on 127.0.0.1:${nats.port}, WebSocket on 127.0.0.1:${nats.wsPort}`);
-  return nats;
+  try {
+    const nats = await startNats(binary, natsPortsFromEnv());
+    console.log(`nats-server on 127.0.0.1:${nats.port}, WebSocket on 127.0.0.1:${nats.wsPort}`);
+    return nats;
+  } catch (error) {
+    console.warn(`nats-server did not start, going on without it: ${String(error)}`);
+    return undefined;
+  }
 }
 
 async function main() {
-  const port = Number(process.env.SIM_PORT ?? defaultPort);
+  const port = portFromEnv(process.env, 'SIM_PORT', defaultPort);
   const config = readSharedConfig();
   const nats = await startNatsIfWanted();
   const publisher = nats && new NatsPublisher(nats.port);
@@ -34,13 +40,21 @@ async function main() {
     publicUrl: process.env.SIM_PUBLIC_URL ?? `http://127.0.0.1:${port}/`,
     nats: publisher,
   });
-  await app.listen({ host: '127.0.0.1', port });
+  const stopNats = async () => {
+    publisher?.close();
+    await nats?.stop();
+  };
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (error) {
+    await stopNats(); // no orphaned nats-server when the port is taken
+    throw error;
+  }
   console.log(`Store simulator on http://127.0.0.1:${port}/`);
 
   const stop = async () => {
     await app.close();
-    publisher?.close();
-    await nats?.stop();
+    await stopNats();
     process.exit(0);
   };
   process.once('SIGINT', () => void stop());

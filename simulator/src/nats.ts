@@ -31,8 +31,22 @@ export function findNatsServer(env: NodeJS.ProcessEnv = process.env): string | u
   return undefined;
 }
 
+/** A TCP port from the environment, or the default when the variable is not set. */
+export function portFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number, not ${JSON.stringify(text)}`);
+  }
+  return port;
+}
+
 export function natsPortsFromEnv(env: NodeJS.ProcessEnv = process.env): NatsPorts {
-  return { port: Number(env.NATS_PORT ?? 4333), wsPort: Number(env.NATS_WS_PORT ?? 8789) };
+  return {
+    port: portFromEnv(env, 'SIM_NATS_PORT', 4333),
+    wsPort: portFromEnv(env, 'SIM_NATS_WS_PORT', 8789),
+  };
 }
 
 export function natsConfig({ port, wsPort }: NatsPorts): string {

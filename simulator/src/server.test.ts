@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from './server';
+import { testServer } from './testing';
 
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  app = await buildServer({ log: () => {} });
+  app = await testServer();
 });
 
 afterEach(() => app.close());
@@ -47,7 +47,9 @@ describe('request ring', () => {
     await app.inject('/__sim/health');
 
     const all = (await app.inject('/__sim/requests')).json().requests;
-    expect(all.map((r: { method: string; url: string; status: number }) => [r.method, r.url, r.status])).toEqual([
+    expect(
+      all.map((r: { method: string; url: string; status: number }) => [r.method, r.url, r.status]),
+    ).toEqual([
       ['GET', '/v3/slider/', 200],
       ['GET', '/v3/category/', 200],
       ['POST', '/v3/application/check/', 200],
@@ -67,16 +69,18 @@ describe('request ring', () => {
   });
 
   test('keeps only the most recent requests', async () => {
-    const small = await buildServer({ log: () => {}, ringSize: 3 });
+    const small = await testServer({ ringSize: 3 });
     for (const n of [1, 2, 3, 4, 5]) await small.inject(`/x/${n}`);
-    const urls = (await small.inject('/__sim/requests')).json().requests.map((r: { url: string }) => r.url);
+    const urls = (await small.inject('/__sim/requests'))
+      .json()
+      .requests.map((r: { url: string }) => r.url);
     expect(urls).toEqual(['/x/3', '/x/4', '/x/5']);
     await small.close();
   });
 
   test('writes one line per request', async () => {
     const lines: string[] = [];
-    const logged = await buildServer({ log: (line) => lines.push(line) });
+    const logged = await testServer({ log: (line) => lines.push(line) });
     await logged.inject('/v3/slider/?a=1');
     expect(lines).toEqual([expect.stringMatching(/^GET \/v3\/slider\/\?a=1 200 \d+\.\dms$/)]);
     await logged.close();

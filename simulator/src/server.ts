@@ -72,7 +72,7 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
       requests.clear();
     },
   });
-  await app.register(trackerRoutes, requests);
+  await app.register(trackerRoutes, { log: requests });
   mediaRoutes(app, state.catalogue);
   catalogueRoutes(app, state, {
     base,

@@ -57,3 +57,11 @@ export interface PlatformServices {
 export const PreferencesStoreToken = new InjectionToken<PreferencesStore>('PreferencesStore');
 export const SecureStoreToken = new InjectionToken<SecureStore>('SecureStore');
 export const PlatformServicesToken = new InjectionToken<PlatformServices>('PlatformServices');
+
+/** What the device reports about itself. */
+export interface DeviceInfoService {
+  /** The ABIs the device runs, most preferred first. */
+  supportedAbis(): Promise<string[]>;
+  /** The Android SDK level. */
+  sdkInt(): Promise<number>;
+}

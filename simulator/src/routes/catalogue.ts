@@ -77,7 +77,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
     const personal = params.wishlist !== undefined || params.downloads !== undefined;
     const user = personal ? needUser(request, reply) : requestUser(request);
     if (personal && user === undefined) return reply;
-    const selected = selectApps(catalogue.apps, params, user ? state.user(user) : undefined);
+    const selected = selectApps(catalogue, params, user ? state.user(user) : undefined);
     return paginate(selected, params, `${base}${request.url.slice(1)}`, summary);
   });
 

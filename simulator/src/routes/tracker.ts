@@ -6,7 +6,10 @@ import type { RequestLog } from '../request_log';
  * The usage tracker's endpoint. Hits are only kept in the request ring, body included,
  * whatever their content type, so that journeys can assert them.
  */
-export async function trackerRoutes(app: FastifyInstance, log: RequestLog): Promise<void> {
+export async function trackerRoutes(
+  app: FastifyInstance,
+  { log }: { log: RequestLog },
+): Promise<void> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 

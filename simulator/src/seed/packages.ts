@@ -82,7 +82,7 @@ function apk(app: SeedApp, release: SeedRelease): Buffer {
   const key = `${app.packageName}@${release.versionCode}`;
   return zip([
     ['AndroidManifest.xml', Buffer.from(manifest, 'utf8')],
-    ['classes.dex', filler(key, 8192 + (release.versionCode % 4) * 4096)],
+    ['classes.dex', filler(key, 2048 + (release.versionCode % 4) * 1024)],
   ]);
 }
 
@@ -99,7 +99,7 @@ export function packageFile(app: SeedApp, release: SeedRelease): PackageFile {
           [`${app.packageName}.apk`, inner],
           [
             `Android/obb/main.${release.versionCode}.${app.packageName}.obb`,
-            filler(`${key}:obb`, 16384),
+            filler(`${key}:obb`, 4096),
           ],
         ])
       : inner;

@@ -1,8 +1,9 @@
-import axios, { type AxiosInstance } from 'axios';
+import { type AxiosInstance, create as createAxios } from 'axios';
 
 import { Env } from '@/core/env/env';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
+import { setupMatomo } from '@/core/tracker/matomo_tracker';
 import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
 import {
   LocalStorageService,
@@ -10,6 +11,7 @@ import {
 } from '@/data/data_sources/local/local_storage_service';
 import {
   type PlatformServices,
+  type PreferencesStore,
   PlatformServicesToken,
   PreferencesStoreToken,
   SecureStoreToken,
@@ -28,7 +30,9 @@ export const DependencyInjection = {
   async init(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
     registry.put(PlatformServicesToken, platform, { permanent: true });
     setupLogger(registry);
-    await setupCaches(registry, platform);
+    // The tracker keeps its visitor id in the preferences, so it starts once they are open.
+    const preferences = await setupCaches(registry, platform);
+    await setupMatomo(preferences);
     setupProviders(registry, platform);
     setupControllers(registry);
   },
@@ -42,7 +46,10 @@ function setupLogger(registry: ServiceRegistry): void {
   });
 }
 
-async function setupCaches(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
+async function setupCaches(
+  registry: ServiceRegistry,
+  platform: PlatformServices,
+): Promise<PreferencesStore> {
   const preferences = await platform.openPreferences();
   registry.lazyPut(PreferencesStoreToken, () => preferences, { fenix: true });
   registry.lazyPut(SecureStoreToken, () => platform.createSecureStore(), { fenix: true });
@@ -56,12 +63,13 @@ async function setupCaches(registry: ServiceRegistry, platform: PlatformServices
       ),
     { fenix: true },
   );
+  return preferences;
 }
 
 function setupProviders(registry: ServiceRegistry, platform: PlatformServices): void {
   const environment = new EnvironmentInfo(Env.baseUrlProd, Env.clientIdProd);
   registry.lazyPut(EnvironmentInfo, () => environment, { fenix: true });
-  registry.lazyPut(HttpEngineToken, () => axios.create(), { fenix: true });
+  registry.lazyPut(HttpEngineToken, () => createAxios(), { fenix: true });
   registry.lazyPut(
     HttpClient,
     () =>

@@ -41,3 +41,9 @@ export const controlRadius = 10;
 
 /** The label style of both button kinds: regular 16, centred. */
 export const buttonLabelStyle = { ...zorvexTextTheme.labelLarge, textAlign: 'center' } as const;
+
+/**
+ * Covers the parent. A plain object rather than `StyleSheet.absoluteFill`, which the browser
+ * build compiles into class names that cannot be spread into another style.
+ */
+export const coverParent = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { robotoRegular, zorvexTextTheme } from '@/presentation/app/theme/text_theme';
+import { coverParent } from '@/presentation/components/button_types';
 import { type DialogEntry, dialogStore } from '@/presentation/components/dialog_store';
 
 function claimTouch(): boolean {
@@ -25,13 +26,15 @@ function Dialog({ dialog }: { dialog: DialogEntry }) {
         style={[styles.card, { backgroundColor: colorScheme.surfaceContainerHigh }]}
       >
         <Text style={[styles.title, { color: colorScheme.onSurface }]}>{dialog.title}</Text>
-        {typeof dialog.content === 'string' ? (
-          <Text style={[styles.content, { color: colorScheme.onSurfaceVariant }]}>
-            {dialog.content}
-          </Text>
-        ) : (
-          dialog.content
-        )}
+        <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          {typeof dialog.content === 'string' ? (
+            <Text style={[styles.content, { color: colorScheme.onSurfaceVariant }]}>
+              {dialog.content}
+            </Text>
+          ) : (
+            dialog.content
+          )}
+        </ScrollView>
         <View style={styles.actions}>
           {dialog.buttons.map((button, index) => (
             <Pressable key={index} role="button" onPress={button.onPress} style={styles.action}>
@@ -50,7 +53,8 @@ function Dialog({ dialog }: { dialog: DialogEntry }) {
 export const DialogHost = observer(function DialogHost() {
   const open = dialogStore.isOpen;
   useEffect(() => {
-    if (!open) return undefined;
+    // The browser has no back button of the device.
+    if (!open || Platform.OS === 'web') return undefined;
     // Added after the navigator's handler, so it is asked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       dialogStore.closeTop();
@@ -64,7 +68,7 @@ export const DialogHost = observer(function DialogHost() {
 
 const styles = StyleSheet.create({
   barrier: {
-    ...StyleSheet.absoluteFill,
+    ...coverParent,
     zIndex: 10,
     alignItems: 'center',
     justifyContent: 'center',
@@ -73,10 +77,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 40,
     minWidth: 280,
     maxWidth: 560,
+    maxHeight: '90%',
     padding: 24,
     borderRadius: 28,
     elevation: 6,
   },
+  // A long body scrolls between the title and the buttons.
+  body: { flexGrow: 0, flexShrink: 1 },
   title: { fontFamily: robotoRegular, fontSize: 24, marginBottom: 16 },
   content: zorvexTextTheme.bodyMedium,
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },

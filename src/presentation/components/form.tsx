@@ -13,7 +13,9 @@ export class FormKey {
   /** Adds a field; the returned function removes it again. */
   register(field: FormFieldHandle): () => void {
     this.fields.add(field);
-    return () => this.fields.delete(field);
+    return () => {
+      this.fields.delete(field);
+    };
   }
 
   /** Validates every field, so that each shows its error, and answers whether all are valid. */

@@ -16,6 +16,7 @@ import {
   type ButtonSize,
   buttonLabelStyle,
   controlRadius,
+  coverParent,
 } from '@/presentation/components/button_types';
 
 export interface FillRect {
@@ -80,7 +81,7 @@ export function LiquidFillButton({
         size ?? { width: expanded ? '100%' : defaultSize.width, height: defaultSize.height },
       ]}
     >
-      <Svg style={StyleSheet.absoluteFill} width={measured.width} height={measured.height}>
+      <Svg style={coverParent} width={measured.width} height={measured.height}>
         {fill && <Rect testID="liquid-fill" {...fill} fill={color} />}
       </Svg>
       <Pressable
@@ -107,12 +108,12 @@ export function LiquidFillButton({
 const styles = StyleSheet.create({
   frame: { borderRadius: controlRadius, overflow: 'hidden' },
   tapArea: {
-    ...StyleSheet.absoluteFill,
+    ...coverParent,
     borderWidth: 1,
     borderRadius: controlRadius,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  ripple: { ...StyleSheet.absoluteFill, opacity: 0.2 },
+  ripple: { ...coverParent, opacity: 0.2 },
 });

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
+import { coverParent } from '@/presentation/components/button_types';
 import { DialogHost } from '@/presentation/components/dialog_host';
 import { SnackbarHost } from '@/presentation/components/snackbar_host';
 
@@ -64,7 +65,7 @@ export const LoadingOverlay = {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: {
-    ...StyleSheet.absoluteFill,
+    ...coverParent,
     zIndex: 30,
     alignItems: 'center',
     justifyContent: 'center',

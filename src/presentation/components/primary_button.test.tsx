@@ -1,5 +1,5 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { ButtonHeight } from '@/presentation/components/button_types';
@@ -64,7 +64,7 @@ describe('PrimaryButton', () => {
   });
 
   // The design screen is 690 high: a normal button is 9 % of it, a small one 6 %.
-  it.each([
+  it.each<{ case: string; props: Partial<PrimaryButtonProps>; size: ViewStyle }>([
     { case: 'default', props: {}, size: { width: 200, height: 690 * 0.09 } },
     {
       case: 'small',

@@ -75,7 +75,7 @@ export const PrimaryButton = observer(function PrimaryButton({
   return (
     <Pressable
       role="button"
-      aria-label={iconOnly ? label : undefined}
+      aria-label={iconOnly && label !== '' ? label : undefined}
       aria-disabled={!reacts}
       aria-busy={isLoading}
       disabled={!reacts}
@@ -85,7 +85,7 @@ export const PrimaryButton = observer(function PrimaryButton({
         iconOnly ? styles.iconOnlyPadding : styles.labelPadding,
         boxSize({ size, iconOnly, expanded }, height),
         { borderColor: tone },
-        filled ? [styles.raised, { backgroundColor: tone }] : styles.outlined,
+        filled ? [enabled && styles.raised, { backgroundColor: tone }] : styles.outlined,
       ]}
     >
       {isLoading ? (

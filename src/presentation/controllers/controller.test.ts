@@ -17,7 +17,12 @@ class TimedController extends Controller {
     this.setInterval(() => this.ticks++, 1000);
     this.setTimeout(() => this.fired++, 5000);
     this.own(() => this.stopped++);
-    this.own(reaction(() => this.label, () => this.ticks--));
+    this.own(
+      reaction(
+        () => this.label,
+        () => this.ticks--,
+      ),
+    );
   }
 
   hold(dispose: () => void): () => void {

@@ -6,7 +6,8 @@ import type { Controller } from './controller';
 
 /**
  * The page's controller, looked up once per mount (the route's binding has registered it), and
- * told it is ready once the page's first frame is drawn.
+ * told it is ready once the page's first frame is drawn. Pages that read its observable state
+ * are `observer` components.
  */
 export function useController<T extends Controller>(token: Token<T>, tag?: string): T {
   const [controller] = useState(() => registry.find(token, tag));

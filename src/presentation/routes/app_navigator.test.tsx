@@ -13,8 +13,9 @@ import type { PageEntry, PageProps } from './page_entry';
 import { useBackHandler } from './route_context';
 import { buildPath } from './route_path';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 class ProbeController extends Controller {
@@ -61,7 +62,10 @@ function GuardedPage() {
   return <Text>{`guarded, back pressed ${pressed}`}</Text>;
 }
 
-const named = (text: string) => () => <Text>{text}</Text>;
+const named = (text: string) =>
+  function NamedPage() {
+    return <Text>{text}</Text>;
+  };
 
 const table: PageEntry[] = [
   { name: '/splash', page: named('splash') },
@@ -137,6 +141,12 @@ describe('entering a route', () => {
     expect(screen.getByText('splash')).toBeOnTheScreen();
     expect(Nav.currentRoute).toBe('/splash');
     expect(registry.getCurrentRoute()).toBeDefined();
+  });
+
+  test("the program's own table starts on the splash screen too", async () => {
+    await render(<AppNavigator />);
+    expect(Nav.currentRoute).toBe('/splash');
+    expect(() => Nav.toNamed('/main')).toThrow(/No page is registered/);
   });
 
   test.each([

@@ -33,17 +33,17 @@ export interface AppNavigatorProps {
 }
 
 /** The navigation shell: one stack over the page table, starting at the splash screen. */
-export function AppNavigator({ theme = DefaultTheme, routes = AppPages.routes }: AppNavigatorProps) {
+export function AppNavigator({
+  theme = DefaultTheme,
+  routes = AppPages.routes,
+}: AppNavigatorProps) {
   useEffect(() => navigationShell.attach(routes), [routes]);
   useEffect(() => {
     const subscription = BackHandler.addEventListener(
       'hardwareBackPress',
       navigationShell.handleSystemBack,
     );
-    return () => {
-      subscription.remove();
-      navigationShell.detach();
-    };
+    return () => subscription.remove();
   }, []);
 
   return (

@@ -75,12 +75,6 @@ class RouteStack {
     this.table = table;
   }
 
-  /** The navigator is gone: every route on it is closed. */
-  detach(): void {
-    for (const id of [...this.live.keys()]) this.finish(id);
-    registry.setCurrentRoute(undefined);
-  }
-
   /** Called by a route's screen on its first render: the route is bound before its page builds. */
   enter(entry: PageEntry, route: StackRoute): OpenRoute {
     const id = routeIdOf(route);
@@ -116,7 +110,13 @@ class RouteStack {
     if (!match) throw new Error(`No page is registered for the route "${path}".`);
     const kept = keep(routes);
     for (const removed of routes.slice(kept).reverse()) this.finish(routeIdOf(removed));
-    const live = this.track(`${match.entry.name}#${++this.counter}`, match.entry, path, match.params, args);
+    const live = this.track(
+      `${match.entry.name}#${++this.counter}`,
+      match.entry,
+      path,
+      match.params,
+      args,
+    );
     this.bind(live);
     const next = { name: match.entry.name, params: { routeId: live.id, path } };
     navigatorKey.dispatch(
@@ -208,7 +208,6 @@ const stack = new RouteStack();
 /** For the navigator component and the route screens only. */
 export const navigationShell = {
   attach: (table: readonly PageEntry[]): void => stack.attach(table),
-  detach: (): void => stack.detach(),
   enter: (entry: PageEntry, route: StackRoute): OpenRoute => stack.enter(entry, route),
   sync: (state: StackState): void => stack.sync(state),
   handleSystemBack: (): boolean => stack.handleSystemBack(),

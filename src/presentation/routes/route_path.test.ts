@@ -12,7 +12,11 @@ describe('buildPath and matchPattern', () => {
       '/license_details/com.example.app&42',
     ],
     // Separators inside a value stay inside its placeholder.
-    [Routes.licenseDetails, { packageName: 'a&b', licenseId: 'c/d' }, '/license_details/a%26b&c%2Fd'],
+    [
+      Routes.licenseDetails,
+      { packageName: 'a&b', licenseId: 'c/d' },
+      '/license_details/a%26b&c%2Fd',
+    ],
     [Routes.developerApps, { developer: ':dev' }, '/developer_apps/%3Adev'],
   ])('%s with %j is %s and reads back', (pattern, values, path) => {
     expect(buildPath<string>(pattern, values)).toBe(path);

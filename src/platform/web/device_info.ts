@@ -1,0 +1,37 @@
+import type { DeviceInfoService } from '@/platform/platform_services';
+
+/** Where a journey or a tester puts the simulated ABIs, as a JSON list of texts. */
+export const ABIS_KEY = 'zorvex.device.abis';
+const DEFAULT_ABIS = ['arm64-v8a', 'armeabi-v7a', 'armeabi'];
+const SDK_INT = 33;
+
+function parseAbis(text: string): string[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (!Array.isArray(value) || !value.every((abi): abi is string => typeof abi === 'string')) {
+    throw new Error(`${ABIS_KEY} must be a JSON list of texts, got ${text}`);
+  }
+  return value;
+}
+
+/** The simulated phone: a 64-bit ARM device on Android 13 unless the page says otherwise. */
+export class WebDeviceInfoService implements DeviceInfoService {
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem'> = globalThis.localStorage,
+    private readonly defaultAbis: readonly string[] = DEFAULT_ABIS,
+  ) {}
+
+  async supportedAbis(): Promise<string[]> {
+    // Read each time, so a journey can change the device between requests.
+    const stored = this.storage.getItem(ABIS_KEY);
+    return stored === null ? [...this.defaultAbis] : parseAbis(stored);
+  }
+
+  async sdkInt(): Promise<number> {
+    return SDK_INT;
+  }
+}

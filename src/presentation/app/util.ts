@@ -1,0 +1,13 @@
+import type { DeviceInfoService } from '@/platform/platform_services';
+
+/** Helpers shared by controllers and service clients. */
+export const Util = {
+  /**
+   * The device's ABIs as catalogue queries send them: most preferred first, every "x86" sent
+   * as "x86_64", joined with "__".
+   */
+  async getAbi(deviceInfo: DeviceInfoService): Promise<string> {
+    const abis = await deviceInfo.supportedAbis();
+    return abis.map((abi) => (abi === 'x86' ? 'x86_64' : abi)).join('__');
+  },
+};
