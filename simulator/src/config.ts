@@ -24,7 +24,7 @@ const keys = [
   'storeWebSite',
 ] as const satisfies readonly (keyof SharedConfig)[];
 
-export const defaultConfigFile = join(__dirname, '..', '..', 'config', 'env.development.json');
+const defaultConfigFile = join(__dirname, '..', '..', 'config', 'env.development.json');
 
 /**
  * Reads the shared settings file, keeping only text values of known keys. A missing or broken

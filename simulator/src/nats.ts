@@ -49,7 +49,7 @@ export function natsPortsFromEnv(env: NodeJS.ProcessEnv = process.env): NatsPort
   };
 }
 
-export function natsConfig({ port, wsPort }: NatsPorts): string {
+function natsConfig({ port, wsPort }: NatsPorts): string {
   return [
     `listen: "${host}:${port}"`,
     'websocket {',

@@ -29,7 +29,7 @@ export interface SimulatorOptions {
 export const defaultPort = 8787;
 
 /** Browser builds are served from some localhost port. */
-export function isLocalOrigin(origin: string): boolean {
+function isLocalOrigin(origin: string): boolean {
   return /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/.test(origin);
 }
 

@@ -33,6 +33,12 @@ export interface PaymentOrder {
   amount: string;
 }
 
+/** The list with `item` first and nowhere else: personal lists are newest first. */
+export const toFront = (list: readonly string[], item: string) => [
+  item,
+  ...list.filter((other) => other !== item),
+];
+
 let seeded: Catalogue | undefined;
 
 /** The catalogue never changes, so every server shares one copy. */

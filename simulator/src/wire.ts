@@ -17,13 +17,13 @@ export interface WireContext {
   catalogue: Catalogue;
 }
 
-export function wireNumber(value: number, form: NumberForm): number | Real | string {
+function wireNumber(value: number, form: NumberForm): number | Real | string {
   if (form === 'text') return value.toFixed(2);
   return form === 'int' && Number.isInteger(value) ? value : new Real(value);
 }
 
-export const iconUrl = (base: string, app: SeedApp) => `${base}media/icon/${app.packageName}`;
-export const sizeText = (app: SeedApp) => `${app.sizeMb.toFixed(1)} MB`;
+const iconUrl = (base: string, app: SeedApp) => `${base}media/icon/${app.packageName}`;
+const sizeText = (app: SeedApp) => `${app.sizeMb.toFixed(1)} MB`;
 const sizeBytes = (app: SeedApp) => Math.round(app.sizeMb * 1_048_576);
 
 export function categoryJson(base: string, category: SeedCategory) {

@@ -13,7 +13,7 @@ import {
 import { sections, sliders } from '../seed/home';
 import { packageFile } from '../seed/packages';
 import { complaintKinds } from '../seed/words';
-import { requestUser, type SimState } from '../state';
+import { requestUser, type SimState, toFront } from '../state';
 import {
   appDetails,
   appSummary,
@@ -130,10 +130,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
     }
     if (user !== undefined) {
       const data = state.user(user);
-      data.downloads = [
-        match.app.packageName,
-        ...data.downloads.filter((n) => n !== match.app.packageName),
-      ];
+      data.downloads = toFront(data.downloads, match.app.packageName);
     }
     const { extension } = packageFile(match.app, match.release);
     return { url: packageUrl(base, match.app.packageName, match.release.versionCode, extension) };
@@ -150,7 +147,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
     const found = wishlistEntry(request);
     if (!found) return notFound(reply);
     const data = state.user(user);
-    data.wishlist = [found.packageName, ...data.wishlist.filter((n) => n !== found.packageName)];
+    data.wishlist = toFront(data.wishlist, found.packageName);
     return reply.code(201).send({ package_name: found.packageName });
   });
 

@@ -13,7 +13,7 @@ export interface SimRouteDeps {
 }
 
 /** Loopback addresses, IPv4-mapped IPv6 ones included. */
-export function isLoopback(ip: string): boolean {
+function isLoopback(ip: string): boolean {
   const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
   return ip === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
 }

@@ -74,7 +74,7 @@ export interface Catalogue {
   byPackage: Map<string, SeedApp>;
 }
 
-export const storePackage = 'xq.nembra.android.zorvex';
+const storePackage = 'xq.nembra.android.zorvex';
 const generatedCount = 632;
 const abiSets: string[][] = [
   [],
@@ -246,7 +246,8 @@ const fixedApps: (Partial<SeedApp> & Pick<SeedApp, 'packageName' | 'name' | 'gro
     priceForm: 'int',
     withDb: false,
     announced: false,
-    releases: [release(1, '1.0.0')],
+    // The simulated device ships build 1, so the store always has an update for itself.
+    releases: [release(1, '1.0.0'), release(2, '1.1.0')],
   },
   {
     packageName: 'cu.sim.notas',

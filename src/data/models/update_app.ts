@@ -1,14 +1,7 @@
 import { readBool, readInt, readReal, readText, type JsonObject } from '@/core/utils/json_values';
 
 import { Category } from './category';
-import {
-  intJson,
-  Model,
-  readRequiredRecords,
-  realJson,
-  recordsJson,
-  type Fields,
-} from './model';
+import { intJson, Model, readRequiredRecords, realJson, recordsJson, type Fields } from './model';
 
 /** One installed application in the update query. */
 export class InstalledAppVersion extends Model {

@@ -1,0 +1,20 @@
+import { realText } from '@/data/models/model';
+import { tr } from '@/presentation/app/lang/translation_service';
+import { AppColors } from '@/presentation/app/theme/app_colors';
+
+/** The rating as lists show it: at most three characters of the service's text ("4.25" → "4.2"). */
+export function ratingText(rating: string): string {
+  return rating.slice(0, 3);
+}
+
+export interface PriceText {
+  readonly text: string;
+  readonly color: string;
+}
+
+/** "Gratuita" in green for a free application, otherwise "$" and the price as a real, in orange. */
+export function priceText(price: number): PriceText {
+  return price === 0
+    ? { text: tr('app.free'), color: AppColors.green }
+    : { text: `$${realText(price)}`, color: AppColors.primary };
+}
