@@ -11,7 +11,10 @@ import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { butterflyGrid, butterflyPaths } from '../../src/presentation/components/icons/butterfly_mark';
+import {
+  butterflyGrid,
+  butterflyPaths,
+} from '../../src/presentation/components/icons/butterfly_mark';
 
 const side = 256;
 const orange = '#EE7118';
@@ -67,7 +70,10 @@ function chromiumPath(): string {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: side, height: side } });
     for (const [name, picture] of Object.entries(pictures)) {

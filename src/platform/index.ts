@@ -1,3 +1,5 @@
+import { AndroidDeviceInfoService } from '@/platform/android/device_info';
+import { AndroidInstalledAppsService } from '@/platform/android/installed_apps';
 import { AndroidOrientationService } from '@/platform/android/orientation';
 import { AndroidPackageInfoService } from '@/platform/android/package_info';
 import { openAndroidPreferences } from '@/platform/android/preferences_store';
@@ -12,5 +14,7 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: new AndroidPackageInfoService(),
     orientation: new AndroidOrientationService(),
     storageVolumes: new AndroidStorageVolumes(),
+    installedApps: new AndroidInstalledAppsService(),
+    deviceInfo: new AndroidDeviceInfoService(),
   };
 }

@@ -1,5 +1,7 @@
 import type { PlatformServices } from '@/platform/platform_services';
+import { WebDeviceInfoService } from '@/platform/web/device_info';
 import { createDeviceProfile } from '@/platform/web/device_profile';
+import { WebInstalledAppsService } from '@/platform/web/installed_apps';
 import { WebOrientationService } from '@/platform/web/orientation';
 import { WebPackageInfoService } from '@/platform/web/package_info';
 import { openWebPreferences } from '@/platform/web/preferences_store';
@@ -15,5 +17,7 @@ export function createPlatformServices(): PlatformServices {
     packageInfo: new WebPackageInfoService(profile),
     orientation: new WebOrientationService(),
     storageVolumes: new WebStorageVolumes(profile),
+    installedApps: new WebInstalledAppsService(),
+    deviceInfo: new WebDeviceInfoService(),
   };
 }

@@ -52,6 +52,8 @@ export interface PlatformServices {
   packageInfo: PackageInfoService;
   orientation: OrientationService;
   storageVolumes: StorageVolumes;
+  installedApps: InstalledAppsService;
+  deviceInfo: DeviceInfoService;
 }
 
 export const PreferencesStoreToken = new InjectionToken<PreferencesStore>('PreferencesStore');
@@ -64,4 +66,29 @@ export interface DeviceInfoService {
   supportedAbis(): Promise<string[]>;
   /** The Android SDK level. */
   sdkInt(): Promise<number>;
+}
+
+/** One installed application, as the device's package manager describes it. */
+export interface InstalledApp {
+  packageName: string;
+  /** The label the launcher shows. */
+  appName: string;
+  versionCode: number;
+  /** Empty when the package declares none. */
+  versionName: string;
+  /** A data URI of the launcher icon; only when icons were asked for. */
+  icon?: string;
+}
+
+/** The applications installed on the device. */
+export interface InstalledAppsService {
+  /** Every installed application that is not part of the system. */
+  getInstalledApps(options?: { includeIcons?: boolean }): Promise<InstalledApp[]>;
+  /** The installed package, or null when it is not installed. */
+  getApp(packageName: string): Promise<InstalledApp | null>;
+  isInstalled(packageName: string): Promise<boolean>;
+  /** Opens the application; fails when it is not installed or has no launcher entry. */
+  launch(packageName: string): Promise<void>;
+  /** Opens the system settings page of the package. */
+  openSettings(packageName: string): Promise<void>;
 }

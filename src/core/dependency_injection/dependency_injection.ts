@@ -5,6 +5,7 @@ import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
 import { setupMatomo } from '@/core/tracker/matomo_tracker';
 import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
+import { AppsDatasource, AppsDatasourceImpl } from '@/data/data_sources/remote/apps_datasource';
 import {
   LocalStorageService,
   LocalStorageServiceImpl,
@@ -79,7 +80,24 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
         registry.find(EnvironmentInfo),
         registry.find(LocalStorageService),
         platform.packageInfo,
+        registry,
       ),
+    { fenix: true },
+  );
+  registry.lazyPut(
+    AppsDatasource,
+    () => {
+      const apps = new AppsDatasourceImpl(
+        registry.find(HttpClient),
+        registry.find(Logger),
+        registry.find(LocalStorageService),
+        registry.find(EnvironmentInfo),
+        platform.deviceInfo,
+      );
+      // Not waited for; a failure is already logged by the client itself.
+      apps.configureClientHeaders().catch(() => undefined);
+      return apps;
+    },
     { fenix: true },
   );
 }

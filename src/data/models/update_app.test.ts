@@ -16,8 +16,12 @@ test('whole ratings and prices read as reals and are written back as reals', () 
   expect(encodeJson(read.toJson())).toContain('"rating":4.0,"price":0.0');
 });
 
-test.each([
-  ...Object.keys(UPDATE).map((key) => [`without ${key}`, key, undefined] as const),
+test.each<[string, string, string | undefined]>([
+  ...Object.keys(UPDATE).map((key): [string, string, undefined] => [
+    `without ${key}`,
+    key,
+    undefined,
+  ]),
   ['with a price as text', 'price', '"0"'],
   ['with a real sale count', 'sale_count', '2.0'],
   ['with a null version', 'version', 'null'],

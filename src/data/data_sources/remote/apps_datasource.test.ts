@@ -124,64 +124,73 @@ describe('listApp query', () => {
 describe('requests', () => {
   const JSON_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' };
 
-  test.each<[string, (apps: AppsDatasource) => Promise<unknown>, string, string, string?]>([
-    ['listSliders', (a) => a.listSliders(), 'GET', 'v3/slider/'],
+  test.each<[string, (apps: AppsDatasource) => Promise<unknown>, string, string, string | null]>([
+    ['listSliders', (a) => a.listSliders(), 'GET', 'v3/slider/', null],
     [
       'getSections',
       (a) => a.getSections('application'),
       'GET',
       'v3/collection/?type=section%20application',
+      null,
     ],
     [
       'listApp',
       (a) => a.listApp(18, { offset: 36, search: 'ajedrez' }),
       'GET',
       `v3/application/?limit=18&offset=36&abi=${ABI}&search=ajedrez`,
+      null,
     ],
     [
       'appDetails',
       (a) => a.appDetails('org.example.app'),
       'GET',
       `v3/application/org.example.app/?abi=${ABI}/`,
+      null,
     ],
     [
       'appDetails of a name that holds "/" and "?"',
       (a) => a.appDetails('a/b?x'),
       'GET',
       `v3/application/a%2Fb%3Fx/?abi=${ABI}/`,
+      null,
     ],
     [
       'searchApp',
       (a) => a.searchApp('cu.notas'),
       'GET',
       `v3/application/?package_name=cu.notas&abi=${ABI}/`,
+      null,
     ],
     [
       'searchApp of a name that holds "&"',
       (a) => a.searchApp('a&abi=x86'),
       'GET',
       `v3/application/?package_name=a%26abi%3Dx86&abi=${ABI}/`,
+      null,
     ],
     [
       'getDeveloperApps',
       (a) => a.getDeveloperApps('ana maría&x=1', 50),
       'GET',
       'v3/application/?developer=ana%20mar%C3%ADa%26x%3D1&limit=50&offset=50',
+      null,
     ],
     [
       'myDownloadedApps',
       (a) => a.myDownloadedApps(0),
       'GET',
       'v3/application/?downloads=1&limit=50&offset=0',
+      null,
     ],
     [
       'myWishListedApps',
       (a) => a.myWishListedApps(100),
       'GET',
       'v3/application/?wishlist=1&limit=50&offset=100',
+      null,
     ],
-    ['listCategory', (a) => a.listCategory(), 'GET', 'v3/category/'],
-    ['getComplaintKinds', (a) => a.getComplaintKinds(), 'GET', 'v3/complaint_kind/'],
+    ['listCategory', (a) => a.listCategory(), 'GET', 'v3/category/', null],
+    ['getComplaintKinds', (a) => a.getComplaintKinds(), 'GET', 'v3/complaint_kind/', null],
     [
       'listAppToUpdate',
       (a) =>
@@ -246,7 +255,7 @@ describe('requests', () => {
       'Accept-Language': 'es',
       Authorization: 'Bearer abc',
     });
-    if (body !== undefined) {
+    if (body !== null) {
       expect(sent[0]?.data).toBe(body);
       expect(sent[0]?.headers).toMatchObject(JSON_HEADERS);
     }
@@ -396,14 +405,16 @@ describe('failures', () => {
 
 describe('configureClientHeaders', () => {
   test('leaves the stored token as the only default header, and forms still go as forms', async () => {
-    const { apps, engine, sent } = setup();
+    const { apps, engine, sent } = setup([{ status: 200 }]);
+    // The client finishes its own set-up first.
+    await engine.get('v3/slider/');
     await apps.configureClientHeaders();
     expect(engine.defaults.headers.common).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded',
       Authorization: 'Bearer abc',
     });
     await engine.post('o/token/', { grant_type: 'password' });
-    expect(sent[0]).toMatchObject({
+    expect(sent[1]).toMatchObject({
       data: 'grant_type=password',
       headers: expect.objectContaining({ 'Accept-Language': 'es', 'X-Version': '42' }),
     });

@@ -115,8 +115,7 @@ export function listAppQuery(limit: number, abi: string, options: ListAppOptions
   return [...table].map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
 }
 
-type Body = JsonValue;
-type Reader<T> = (body: Body) => T;
+type Reader<T> = (body: JsonValue) => T;
 
 const one =
   <T>(fromJson: (json: JsonObject) => T): Reader<T> =>
@@ -129,14 +128,14 @@ const many =
 const page: Reader<App[]> = (body) => one(ListAppResponse.fromJson)(body).results;
 
 /** The decoded body, or null when the answer had none. */
-function bodyOf(response: AxiosResponse<unknown>): Body | null {
+function bodyOf(response: AxiosResponse<unknown>): JsonValue | null {
   // The engine decodes JSON bodies to JsonValue and leaves any other body as text.
-  const data = response.data as Body | undefined;
+  const data = response.data as JsonValue | undefined;
   return data === undefined || data === '' ? null : data;
 }
 
 /** The order as the service sent it: the finished QR text, or its parts. */
-function paymentOrder(body: Body | null): Qr | null {
+function paymentOrder(body: JsonValue | null): Qr | null {
   if (!isJsonObject(body)) return null;
   const { qr } = body;
   if (typeof qr === 'string') return Qr.fromJsonString(body);

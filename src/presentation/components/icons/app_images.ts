@@ -1,9 +1,10 @@
 /** The app's own pictures under assets/images, for `Image` sources. */
 import type { ImageSourcePropType } from 'react-native';
 
-// Metro turns each required picture into an asset reference.
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const AppImages: Readonly<Record<'splashKiosko' | 'misZorvex' | 'noProfile' | 'emptyContent', ImageSourcePropType>> = {
+// The bundler turns each required picture into an asset reference.
+export const AppImages: Readonly<
+  Record<'splashKiosko' | 'misZorvex' | 'noProfile' | 'emptyContent', ImageSourcePropType>
+> = {
   /** The store's mark: the orange butterfly on transparent. */
   splashKiosko: require('../../../../assets/images/splash_kiosko.png'),
   /** The default profile picture. */
@@ -13,4 +14,3 @@ export const AppImages: Readonly<Record<'splashKiosko' | 'misZorvex' | 'noProfil
   /** The empty-box illustration of empty lists. */
   emptyContent: require('../../../../assets/images/ic_empty_content.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */

@@ -14,7 +14,12 @@ export function ZorvexButterfly({
   color?: ColorValue;
 }) {
   return (
-    <Svg testID="zorvex-butterfly" width={size} height={size} viewBox={`0 0 ${butterflyGrid} ${butterflyGrid}`}>
+    <Svg
+      testID="zorvex-butterfly"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${butterflyGrid} ${butterflyGrid}`}
+    >
       {butterflyPaths.map((d) => (
         <Path key={d} d={d} fill={color} />
       ))}

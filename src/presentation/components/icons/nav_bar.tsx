@@ -47,7 +47,10 @@ export function GameControllerIcon({ size, tint }: NavBarIconProps) {
   return (
     <Frame size={size}>
       <Path d={controllerBody} fill={c.body} fillRule="evenodd" />
-      <Path d="M11.5 19.5 H14.5 V22.5 H17.5 V25.5 H14.5 V28.5 H11.5 V25.5 H8.5 V22.5 H11.5 Z" fill={c.pad} />
+      <Path
+        d="M11.5 19.5 H14.5 V22.5 H17.5 V25.5 H14.5 V28.5 H11.5 V25.5 H8.5 V22.5 H11.5 Z"
+        fill={c.pad}
+      />
       <Circle cx={31} cy={21} r={2} fill={c.a} />
       <Circle cx={38} cy={26} r={2} fill={c.b} />
     </Frame>
@@ -60,7 +63,16 @@ export function SmartPhoneIcon({ size, tint }: NavBarIconProps) {
   const c = palette(phoneColors, tint);
   return (
     <Frame size={size}>
-      <Rect x={12.5} y={3.5} width={23} height={41} rx={4} fill="none" stroke={c.body} strokeWidth={3} />
+      <Rect
+        x={12.5}
+        y={3.5}
+        width={23}
+        height={41}
+        rx={4}
+        fill="none"
+        stroke={c.body}
+        strokeWidth={3}
+      />
       <Rect x={17} y={9} width={14} height={26} rx={1} fill={c.screen} />
       <Circle cx={24} cy={39.5} r={1.8} fill={c.body} />
     </Frame>

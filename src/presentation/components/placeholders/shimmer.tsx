@@ -53,15 +53,19 @@ const SheenContext = createContext<SheenFrame | undefined>(undefined);
 // The web has no native animation driver; elsewhere the sweep runs off the JavaScript thread.
 const useNativeDriver = Platform.OS !== 'web';
 
+interface ShimmerProps {
+  colors?: SheenColors;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
 function SheenFrameView({
   colors,
   style,
+  testID,
   children,
-}: {
-  colors: SheenColors;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+}: ShimmerProps & { colors: SheenColors }) {
   const [progress] = useState(() => new Animated.Value(0));
   const node = useRef<View>(null);
   const [size, setSize] = useState<Size>();
@@ -87,7 +91,7 @@ function SheenFrameView({
 
   return (
     <SheenContext value={frame}>
-      <View ref={node} style={style} onLayout={onLayout}>
+      <View ref={node} testID={testID} style={style} onLayout={onLayout}>
         {children}
       </View>
     </SheenContext>
@@ -98,22 +102,15 @@ function SheenFrameView({
  * Draws its children's shapes under the sheen. Inside another `Shimmer` it adds no frame of its
  * own, so composed placeholders share one sweep.
  */
-export function Shimmer({
-  colors = defaultSheen,
-  style,
-  children,
-}: {
-  colors?: SheenColors;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
+export function Shimmer({ colors = defaultSheen, ...frame }: ShimmerProps) {
   const outer = useContext(SheenContext);
-  if (outer) return <View style={style}>{children}</View>;
-  return (
-    <SheenFrameView colors={colors} style={style}>
-      {children}
-    </SheenFrameView>
-  );
+  if (outer)
+    return (
+      <View style={frame.style} testID={frame.testID}>
+        {frame.children}
+      </View>
+    );
+  return <SheenFrameView colors={colors} {...frame} />;
 }
 
 export interface SheenStripLayout {
@@ -229,7 +226,9 @@ export function ShimmerBox({
   };
   const frameSize = frame?.size;
   const sheen =
-    frame && frameSize && place ? <SheenStrip frame={{ ...frame, size: frameSize }} shape={place} /> : null;
+    frame && frameSize && place ? (
+      <SheenStrip frame={{ ...frame, size: frameSize }} shape={place} />
+    ) : null;
   // Until the sheen can be placed the shape shows the base colour on its own.
   const fill = color ?? (sheen ? 'transparent' : (frame?.colors ?? defaultSheen).base);
 

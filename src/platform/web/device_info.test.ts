@@ -1,0 +1,31 @@
+import { ABIS_KEY, WebDeviceInfoService } from './device_info';
+import { MemoryStorage } from './memory_storage.fixture';
+
+function device(stored?: string): WebDeviceInfoService {
+  const storage = new MemoryStorage();
+  if (stored !== undefined) storage.setItem(ABIS_KEY, stored);
+  return new WebDeviceInfoService(storage);
+}
+
+test('a 64-bit ARM phone on SDK 33 by default', async () => {
+  await expect(device().supportedAbis()).resolves.toEqual(['arm64-v8a', 'armeabi-v7a', 'armeabi']);
+  await expect(device().sdkInt()).resolves.toBe(33);
+});
+
+test('the page can make it another device, read at each call', async () => {
+  const storage = new MemoryStorage();
+  const service = new WebDeviceInfoService(storage);
+  storage.setItem(ABIS_KEY, '["x86", "armeabi-v7a"]');
+  await expect(service.supportedAbis()).resolves.toEqual(['x86', 'armeabi-v7a']);
+  storage.removeItem(ABIS_KEY);
+  await expect(service.supportedAbis()).resolves.toHaveLength(3);
+});
+
+test('a constructor default stands in for the built-in list', async () => {
+  const service = new WebDeviceInfoService(new MemoryStorage(), ['x86_64']);
+  await expect(service.supportedAbis()).resolves.toEqual(['x86_64']);
+});
+
+test.each(['x86', '["x86", 64]', '{"abis": []}'])('a stored %s is refused', async (stored) => {
+  await expect(device(stored).supportedAbis()).rejects.toThrow(ABIS_KEY);
+});

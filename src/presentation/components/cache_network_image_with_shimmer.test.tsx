@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
+
+// expo-image renders its native view adapter here; its load events arrive as `nativeEvent`.
+const failImage = () =>
+  fireEvent(screen.getByTestId('network-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+const loadImage = () =>
+  fireEvent(screen.getByTestId('network-image'), 'load', {
+    nativeEvent: { cacheType: 'none', source: { url: '', width: 1, height: 1 } },
+  });
+
+describe('CacheNetworkImageWithShimmer', () => {
+  it.each([
+    { kind: 'empty', url: '' },
+    { kind: 'blank', url: '   ' },
+    { kind: 'null', url: null },
+    { kind: 'missing', url: undefined },
+  ])(
+    'with an address that is $kind shows only the sheen box, never an error mark',
+    async ({ url }) => {
+      await render(<CacheNetworkImageWithShimmer imageUrl={url} width={80} height={60} />);
+      expect(screen.getByTestId('image-shimmer')).toBeOnTheScreen();
+      expect(screen.queryByTestId('network-image')).toBeNull();
+      expect(screen.queryByTestId('image-error')).toBeNull();
+    },
+  );
+
+  it('shows the sheen over the cached image until it has loaded', async () => {
+    await render(
+      <CacheNetworkImageWithShimmer imageUrl="http://store/icon.png" width={80} height={60} fit="contain" />,
+    );
+    const image = screen.getByTestId('network-image');
+    expect(image).toHaveProp('contentFit', 'contain');
+    expect(image).toHaveProp('cachePolicy', 'memory-disk');
+    expect(image).toHaveProp('source', [expect.objectContaining({ uri: 'http://store/icon.png' })]);
+    expect(screen.getByTestId('image-shimmer')).toBeOnTheScreen();
+
+    await loadImage();
+    expect(screen.queryByTestId('image-shimmer')).toBeNull();
+    expect(screen.getByTestId('network-image')).toBeOnTheScreen();
+  });
+
+  it('replaces a broken image by the error mark in a box of the requested size', async () => {
+    await render(<CacheNetworkImageWithShimmer imageUrl="http://store/gone.png" width={80} height={60} />);
+    await failImage();
+    expect(screen.getByTestId('image-error')).toHaveStyle({ width: 80, height: 60 });
+    expect(screen.queryByTestId('network-image')).toBeNull();
+    expect(screen.queryByTestId('image-shimmer')).toBeNull();
+  });
+
+  it('starts over from the sheen when a failed image gets a new address', async () => {
+    const view = await render(
+      <CacheNetworkImageWithShimmer imageUrl="http://store/gone.png" width={80} height={60} />,
+    );
+    await failImage();
+    await view.rerender(
+      <CacheNetworkImageWithShimmer imageUrl="http://store/new.png" width={80} height={60} />,
+    );
+    expect(screen.queryByTestId('image-error')).toBeNull();
+    expect(screen.getByTestId('image-shimmer')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,111 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { type DimensionValue, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/presentation/app/theme/app_colors';
+import { ErrorIcon } from '@/presentation/components/icons/glyphs';
+import {
+  defaultSheen,
+  type SheenColors,
+  Shimmer,
+  ShimmerBox,
+} from '@/presentation/components/placeholders/shimmer';
+
+/** The address, or undefined when it is missing or blank: nothing to fetch. */
+export const nonEmptyUrl = (url: string | null | undefined): string | undefined =>
+  url?.trim() ? url : undefined;
+
+interface BoxSize {
+  width: DimensionValue;
+  height: DimensionValue;
+}
+
+const errorIconSide = 24;
+
+/** A loading sheen over a `width` × `height` box. */
+export function SheenBox({
+  width,
+  height,
+  colors = defaultSheen,
+  testID = 'image-shimmer',
+}: BoxSize & { colors?: SheenColors; testID?: string }) {
+  return (
+    <Shimmer colors={colors} style={{ width, height }}>
+      <ShimmerBox testID={testID} width="100%" height="100%" />
+    </Shimmer>
+  );
+}
+
+/** The error mark centred in a `width` × `height` box. */
+function ErrorBox({ width, height }: BoxSize) {
+  // The mark never outgrows a small box such as a category badge.
+  const side = Math.min(
+    errorIconSide,
+    ...[width, height].filter((v): v is number => typeof v === 'number'),
+  );
+  return (
+    <View testID="image-error" style={[styles.centred, { width, height }]}>
+      <ErrorIcon size={side} color={AppColors.grey500} />
+    </View>
+  );
+}
+
+export interface CachedImageBoxProps extends BoxSize {
+  url: string;
+  fit: ImageContentFit;
+  /** Colours of the sheen shown while the image loads. */
+  sheen?: SheenColors;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function CachedImage({ url, width, height, fit, sheen }: CachedImageBoxProps) {
+  const [state, setState] = useState<LoadState>('loading');
+  if (state === 'failed') return <ErrorBox width={width} height={height} />;
+  return (
+    <View style={{ width, height }}>
+      <Image
+        testID="network-image"
+        source={{ uri: url }}
+        cachePolicy="memory-disk"
+        contentFit={fit}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && (
+        <View style={StyleSheet.absoluteFill}>
+          <SheenBox width="100%" height="100%" colors={sheen} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * A network image through the memory and disk cache: a sheen while it loads, an error mark
+ * when it cannot be had. A new address starts over from the sheen.
+ */
+export function CachedImageBox(props: CachedImageBoxProps) {
+  return <CachedImage key={props.url} {...props} />;
+}
+
+export interface CacheNetworkImageWithShimmerProps extends BoxSize {
+  imageUrl: string | null | undefined;
+  fit?: ImageContentFit;
+}
+
+export function CacheNetworkImageWithShimmer({
+  imageUrl,
+  width,
+  height,
+  fit = 'cover',
+}: CacheNetworkImageWithShimmerProps) {
+  const url = nonEmptyUrl(imageUrl);
+  if (!url) return <SheenBox width={width} height={height} />;
+  return <CachedImageBox url={url} width={width} height={height} fit={fit} />;
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

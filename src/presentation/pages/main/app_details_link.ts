@@ -1,0 +1,32 @@
+import type { App } from '@/data/models/app';
+import { Nav, navigatorKey } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/presentation/routes/route_names';
+import { buildPath } from '@/presentation/routes/route_path';
+
+export interface AppItemFlags {
+  /** Announced but not released yet. */
+  isAnnounced?: boolean;
+  isFromWishListPage?: boolean;
+}
+
+/**
+ * Whether this build's navigator holds the details page. Until it does, application items are
+ * not tappable rather than leading to a route that cannot open.
+ */
+export function canOpenAppDetails(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  return navigatorKey.getRootState()?.routeNames.includes(Routes.appDetails) ?? false;
+}
+
+/** Opens the application's details page; its package name keys the page's controller. */
+export function openAppDetails(
+  app: App,
+  { isAnnounced = false, isFromWishListPage = false }: AppItemFlags,
+): void {
+  void Nav.toNamed(buildPath(Routes.appDetails, { packageName: app.packageName }), {
+    app,
+    isAnnounced,
+    isFromWishListPage,
+    tag: app.packageName,
+  });
+}

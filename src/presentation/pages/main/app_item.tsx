@@ -1,0 +1,93 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { App } from '@/data/models/app';
+import { sw } from '@/presentation/app/screen_util';
+import { AppColors } from '@/presentation/app/theme/app_colors';
+import { useAppTheme } from '@/presentation/app/theme/theme_provider';
+import { robotoRegular } from '@/presentation/app/theme/text_theme';
+import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
+import { AppImages } from '@/presentation/components/icons/app_images';
+
+import { type AppItemFlags, canOpenAppDetails, openAppDetails } from './app_details_link';
+import { RatingAndPrice } from './rating_and_price';
+
+/** Grid cells are a third of the screen wide and 0.86 as high as wide. */
+export const gridCellAspect = 0.86;
+
+export function gridCellSize(): { width: number; height: number } {
+  const width = sw(1) / 3;
+  return { width, height: width * gridCellAspect };
+}
+
+const nameLineHeight = 15;
+const ratingLineHeight = 14;
+const padding = 3;
+
+/** Opens the details page on a tap, once the build has that page. */
+export function detailsPress(app: App, flags: AppItemFlags): (() => void) | undefined {
+  return canOpenAppDetails() ? () => openAppDetails(app, flags) : undefined;
+}
+
+export interface AppItemProps extends AppItemFlags {
+  app: App;
+}
+
+/** One application in a grid: icon, name, rating and price, and the bundle badge. */
+export function AppItem({ app, ...flags }: AppItemProps) {
+  const { colorScheme } = useAppTheme();
+  const { height } = gridCellSize();
+  const iconSide = height - 2 * nameLineHeight - ratingLineHeight - 3 * padding;
+  const onPress = detailsPress(app, flags);
+  return (
+    <Pressable
+      testID="app-item"
+      aria-label={app.name}
+      disabled={!onPress}
+      onPress={onPress}
+      style={[styles.cell, { width: sw(0.32), height }]}
+    >
+      <View style={[styles.icon, { width: iconSide, height: iconSide }]}>
+        <CacheNetworkImageWithShimmer
+          imageUrl={app.icon}
+          width={iconSide}
+          height={iconSide}
+          fit="cover"
+        />
+      </View>
+      <Text numberOfLines={2} style={[styles.name, { color: colorScheme.onSurface }]}>
+        {app.name}
+      </Text>
+      <RatingAndPrice app={app} centred />
+      {app.withDb && (
+        <View testID="bundle-badge" style={styles.bundleBadge}>
+          <Image source={AppImages.splashKiosko} style={styles.bundleMark} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { alignSelf: 'center', alignItems: 'center', paddingTop: padding },
+  icon: { borderRadius: 12, overflow: 'hidden' },
+  name: {
+    fontFamily: robotoRegular,
+    fontSize: 12,
+    lineHeight: nameLineHeight,
+    height: 2 * nameLineHeight,
+    marginTop: padding,
+    textAlign: 'center',
+  },
+  bundleBadge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 6,
+    backgroundColor: AppColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bundleMark: { width: 22, height: 22 },
+});
