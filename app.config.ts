@@ -54,6 +54,8 @@ const config: ExpoConfig = {
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
     ],
+    // Added by the React Native template; the store draws over no other app.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     intentFilters: [applicationLinkFilter(settings.storeWebSite)],
   },
   web: {
@@ -61,7 +63,12 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'Zorvex',
   },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-screen-orientation', './modules/zorvex-host/plugin/with_zorvex_host'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    './modules/zorvex-host/plugin/with_zorvex_host',
+  ],
 };
 
 export default config;

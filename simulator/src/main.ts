@@ -33,6 +33,11 @@ async function startNatsIfWanted(): Promise<RunningNats | undefined> {
 async function main() {
   const port = portFromEnv(process.env, 'SIM_PORT', defaultPort);
   const config = readSharedConfig();
+  for (const key of ['clientId', 'decryptionKey'] as const) {
+    if (config[key] === undefined) {
+      console.warn(`The shared settings have no "${key}": the account endpoints will refuse it.`);
+    }
+  }
   const nats = await startNatsIfWanted();
   const publisher = nats && new NatsPublisher(nats.port);
   const app = await buildServer({

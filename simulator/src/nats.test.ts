@@ -1,7 +1,7 @@
-import { connect, createServer, type Socket } from 'node:net';
+import { connect } from 'node:net';
 
-import { findNatsServer, isValidSubject, NatsPublisher, type RunningNats, startNats } from './nats';
-import { testServer } from './testing';
+import { isValidSubject } from './nats';
+import { describeWithNats, RawSubscriber, testServer } from './testing';
 
 test.each([
   ['ZORVEX.abc123', true],
@@ -26,74 +26,11 @@ test('the publish route refuses a bad subject and says when nats-server is not r
   await app.close();
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** A bare NATS subscriber that collects every MSG with its payload. */
-class RawSubscriber {
-  private text = '';
-  private readonly socket: Socket;
-
-  constructor(port: number) {
-    this.socket = connect({ host: '127.0.0.1', port });
-    this.socket.on('data', (chunk: Buffer) => {
-      this.text += chunk.toString('utf8');
-      if (this.text.endsWith('PING\r\n')) this.socket.write('PONG\r\n');
-    });
-  }
-
-  async subscribe(subject: string) {
-    this.socket.write(`CONNECT {"verbose":false}\r\nSUB ${subject} 1\r\nPING\r\n`);
-    await this.until((text) => text.includes('PONG\r\n'));
-  }
-
-  until(done: (text: string) => boolean): Promise<string> {
-    return new Promise((resolve) => {
-      const check = () => {
-        if (done(this.text)) resolve(this.text);
-        else this.socket.once('data', check);
-      };
-      check();
-    });
-  }
-
-  close() {
-    this.socket.destroy();
-  }
-}
-
-const binary = findNatsServer();
-const withNats = binary ? describe : describe.skip;
-if (!binary) {
-  console.warn('nats-server is not installed (Debian package "nats-server"): NATS tests skipped');
-}
-
-withNats('with a real nats-server', () => {
-  let nats: RunningNats;
-  let publisher: NatsPublisher;
-
-  beforeAll(async () => {
-    nats = await startNats(String(binary), { port: await freePort(), wsPort: await freePort() });
-    publisher = new NatsPublisher(nats.port);
-  });
-
-  afterAll(async () => {
-    publisher.close();
-    await nats.stop();
-  });
-
+describeWithNats('with a real nats-server', (fixture) => {
   test('a publish through the test-only route reaches a subscriber of the subject', async () => {
-    const subscriber = new RawSubscriber(nats.port);
+    const subscriber = new RawSubscriber(fixture.server.port);
     await subscriber.subscribe('ZORVEX.u42');
-    const app = await testServer({ nats: publisher });
+    const app = await testServer({ nats: fixture.publisher });
     const payload = { uuid: 'n-1', type: 'info', message: 'Hola, ñandú' };
 
     const response = await app.inject({
@@ -113,10 +50,10 @@ withNats('with a real nats-server', () => {
   });
 
   test('several publishes arrive in order, and only on their own subject', async () => {
-    const subscriber = new RawSubscriber(nats.port);
+    const subscriber = new RawSubscriber(fixture.server.port);
     await subscriber.subscribe('ZORVEX.a');
-    await publisher.publish('ZORVEX.b', 'other');
-    for (const n of [1, 2, 3]) await publisher.publish('ZORVEX.a', `m${n}`);
+    await fixture.publisher.publish('ZORVEX.b', 'other');
+    for (const n of [1, 2, 3]) await fixture.publisher.publish('ZORVEX.a', `m${n}`);
     const text = await subscriber.until((t) => t.includes('m3'));
     expect(text.match(/MSG [^\r]+\r\n[^\r]+/g)).toEqual([
       'MSG ZORVEX.a 1 2\r\nm1',
@@ -127,13 +64,13 @@ withNats('with a real nats-server', () => {
   });
 
   test('the WebSocket port speaks WebSocket without TLS', async () => {
-    const socket = connect({ host: '127.0.0.1', port: nats.wsPort });
+    const socket = connect({ host: '127.0.0.1', port: fixture.server.wsPort });
     let answer = '';
     socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
     socket.write(
       [
         'GET / HTTP/1.1',
-        `Host: 127.0.0.1:${nats.wsPort}`,
+        `Host: 127.0.0.1:${fixture.server.wsPort}`,
         'Upgrade: websocket',
         'Connection: Upgrade',
         'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { requestUser } from './state';
+import type { Account, SimState } from './state';
 
 /** Error bodies in the service's own shape: "detail" for the whole request, or per field. */
 export const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'No encontrado.' });
@@ -14,12 +14,49 @@ export const fieldErrors = (reply: FastifyReply, fields: string[]) =>
 export const unauthorized = (reply: FastifyReply) =>
   reply.code(401).send({ detail: 'Las credenciales de autenticación no se proveyeron.' });
 
-/** The signed-in user, or undefined after answering 401. */
-export function needUser(request: FastifyRequest, reply: FastifyReply): string | undefined {
-  const user = requestUser(request);
-  if (user === undefined) void unauthorized(reply);
-  return user;
+/** The signed-in account, or undefined after answering 401. */
+export function needAccount(
+  state: SimState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Account | undefined {
+  const account = state.requestAccount(request);
+  if (account === undefined) void unauthorized(reply);
+  return account;
 }
+
+/** The signed-in user's name, or undefined after answering 401. */
+export const needUser = (state: SimState, request: FastifyRequest, reply: FastifyReply) =>
+  needAccount(state, request, reply)?.username;
+
+/** Per-field messages, answered as a 400 body of field name → list of messages. */
+export class FieldErrors {
+  private readonly messages: Record<string, string[]> = {};
+
+  add(field: string, ...messages: string[]): void {
+    if (messages.length > 0) (this.messages[field] ??= []).push(...messages);
+  }
+
+  get empty(): boolean {
+    return Object.keys(this.messages).length === 0;
+  }
+
+  send(reply: FastifyReply) {
+    return badRequest(reply, this.messages);
+  }
+}
+
+/** A file part of a multipart body. */
+export class UploadedFile {
+  constructor(
+    readonly filename: string,
+    readonly mimetype: string,
+    readonly bytes: Buffer,
+  ) {}
+}
+
+export const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 /** The body's members when it is a JSON object (or a parsed form), else none. */
 export function bodyFields(body: unknown): Record<string, unknown> {

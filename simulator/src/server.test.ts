@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { testServer } from './testing';
+import { bearer, testServer } from './testing';
 
 let app: FastifyInstance;
 
@@ -109,7 +109,7 @@ describe('tracker', () => {
 
 describe('reset', () => {
   test('brings back the seed state and clears faults and the ring', async () => {
-    const auth = { authorization: 'Bearer someone' };
+    const auth = await bearer(app, 'ana');
     await app.inject({
       method: 'POST',
       url: '/v3/application/wishlist/',
@@ -126,7 +126,13 @@ describe('reset', () => {
 
     expect((await app.inject('/__sim/requests')).json().requests).toEqual([]);
     expect((await app.inject('/v3/slider/')).statusCode).toBe(200);
-    const list = await app.inject({ url: '/v3/application/?wishlist=1', headers: auth });
+    // tokens issued before the reset are gone with it
+    const stale = await app.inject({ url: '/v3/application/?wishlist=1', headers: auth });
+    expect(stale.statusCode).toBe(401);
+    const list = await app.inject({
+      url: '/v3/application/?wishlist=1',
+      headers: await bearer(app, 'ana'),
+    });
     expect(list.json().results).toEqual([]);
   });
 });

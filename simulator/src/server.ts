@@ -6,8 +6,10 @@ import type { SharedConfig } from './config';
 import { FaultTable, installFaults } from './faults';
 import { toJsonText } from './json';
 import type { Publisher } from './nats';
-import { notFound } from './replies';
+import { notFound, UploadedFile } from './replies';
 import { installRequestLogging, RequestLog } from './request_log';
+import { accountRoutes } from './routes/account';
+import { actionRoutes } from './routes/actions';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
 import { simRoutes } from './routes/sim';
@@ -20,7 +22,7 @@ export interface SimulatorOptions {
   config?: SharedConfig;
   /** Where the test-only publish route sends NATS messages; absent: nats-server is not running. */
   nats?: Publisher;
-  /** One line per request; stdout by default. */
+  /** One line per request, and one per SMS sent; stdout by default. */
   log?: (line: string) => void;
   /** How many recent requests the ring keeps. */
   ringSize?: number;
@@ -47,11 +49,8 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
   app.setReplySerializer((payload) => toJsonText(payload));
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
-  const logDropped = installRequestLogging(
-    app,
-    requests,
-    options.log ?? ((line) => process.stdout.write(`${line}\n`)),
-  );
+  const log = options.log ?? ((line) => process.stdout.write(`${line}\n`));
+  const logDropped = installRequestLogging(app, requests, log);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -59,12 +58,26 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
     exposedHeaders: ['Content-Length', 'Content-Disposition', 'Content-Range', 'Accept-Ranges'],
   });
   installFaults(app, faults, requests, logDropped);
-  await app.register(multipart, { attachFieldsToBody: 'keyValues' });
+  // The client's default body encoding.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: 10 * 1024 * 1024 },
+    // Files keep their name and type, which a plain buffer would lose.
+    onFile: async (part) => {
+      part.value = new UploadedFile(part.filename, part.mimetype, await part.toBuffer());
+    },
+  });
 
   await app.register(simRoutes, {
     prefix: '/__sim',
     faults,
     log: requests,
+    state,
     nats: options.nats,
     reset: () => {
       state.reset();
@@ -78,5 +91,7 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
     base,
     webSite: (config.storeWebSite ?? base).replace(/\/$/, ''),
   });
+  accountRoutes(app, state, { base, config, log });
+  actionRoutes(app, state);
   return app;
 }

@@ -1,6 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import { randomBytes, randomInt } from 'node:crypto';
 
+import type { PasswordHash } from './secrets';
 import { type Catalogue, generateCatalogue } from './seed/catalogue';
+import { type SeedAction, seedAccounts } from './seed/users';
+import { TokenTable } from './tokens';
 
 /** What the service remembers about one signed-in user. */
 export interface UserData {
@@ -9,7 +13,73 @@ export interface UserData {
   downloads: string[];
   complaints: Set<string>;
   paid: Set<string>;
+  /** Device records by their device id. */
+  devices: Map<string, unknown>;
+  /** Oldest first, in the shape of the real-time message that announced each. */
+  notifications: Notification[];
 }
+
+export interface Notification {
+  uuid: string;
+  hash: string;
+  type: string;
+  url: null;
+  package_name?: string;
+  name: string;
+  accept: null;
+  stream: null;
+  read: boolean;
+  message: string;
+  created_at: string;
+}
+
+export interface NamedId {
+  id: number;
+  name: string;
+}
+
+export interface Avatar {
+  bytes: Buffer;
+  type: string;
+  /** Part of the picture's address, so that a new picture gets a new address. */
+  version: number;
+}
+
+export interface Account {
+  username: string;
+  password: PasswordHash;
+  firstName: string;
+  lastName: string;
+  email: string;
+  /** As registered: "+53 5 1234567". */
+  phone: string;
+  active: boolean;
+  /** The user's code: the real-time subject is "ZORVEX." followed by it. */
+  code: string;
+  province: NamedId | null;
+  municipality: NamedId | null;
+  avatar: Avatar | null;
+  /** A form the user must answer before going on. */
+  action: SeedAction | null;
+}
+
+export type CodePurpose = 'activate' | 'restore';
+
+export interface SmsMessage {
+  time: string;
+  phone: string;
+  code: string;
+  purpose: CodePurpose;
+}
+
+/** A phone number's digits with the country code, however it was written. */
+export function phoneKey(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  return digits.length === 8 ? `53${digits}` : digits;
+}
+
+/** Sign-in names that are phone numbers rather than user names. */
+const looksLikePhone = (text: string) => /^\+?[\d\s]+$/.test(text);
 
 export interface Complaint {
   user: string;
@@ -54,14 +124,99 @@ export class SimState {
   complaints: Complaint[] = [];
   suggestions: Suggestion[] = [];
   orders = new Map<string, PaymentOrder>();
+  tokens = new TokenTable();
+  accounts = new Map<string, Account>();
+  /** Every SMS sent, oldest first. */
+  sms: SmsMessage[] = [];
+  /** Codes sent by SMS and not used yet. */
+  private codes = new Map<string, { username: string; purpose: CodePurpose }>();
+
+  constructor() {
+    this.seed();
+  }
 
   user(key: string): UserData {
     let data = this.users.get(key);
     if (data === undefined) {
-      data = { wishlist: [], downloads: [], complaints: new Set(), paid: new Set() };
+      data = {
+        wishlist: [],
+        downloads: [],
+        complaints: new Set(),
+        paid: new Set(),
+        devices: new Map(),
+        notifications: [],
+      };
       this.users.set(key, data);
     }
     return data;
+  }
+
+  /** The account a request's bearer token belongs to, while the token is valid. */
+  requestAccount(request: FastifyRequest): Account | undefined {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    const user = match?.[1] === undefined ? undefined : this.tokens.owner(match[1]);
+    return user === undefined ? undefined : this.accounts.get(user);
+  }
+
+  requestUser(request: FastifyRequest): string | undefined {
+    return this.requestAccount(request)?.username;
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    const key = phoneKey(phone);
+    return [...this.accounts.values()].find((account) => phoneKey(account.phone) === key);
+  }
+
+  accountByCode(code: string): Account | undefined {
+    return [...this.accounts.values()].find((account) => account.code === code);
+  }
+
+  /** The account a sign-in name stands for: a user name, or the phone number of one. */
+  accountByLogin(login: string): Account | undefined {
+    return (
+      this.accounts.get(login) ?? (looksLikePhone(login) ? this.accountByPhone(login) : undefined)
+    );
+  }
+
+  /** A fresh code for the account, replacing any earlier one sent for the same purpose. */
+  sendCode(account: Account, purpose: CodePurpose, code = this.unusedCode()): SmsMessage {
+    for (const [old, entry] of this.codes) {
+      if (entry.username === account.username && entry.purpose === purpose) this.codes.delete(old);
+    }
+    this.codes.set(code, { username: account.username, purpose });
+    const message = { time: new Date().toISOString(), phone: account.phone, code, purpose };
+    this.sms.push(message);
+    return message;
+  }
+
+  /** The account a pending code was sent to; `use` spends the code. */
+  codeOwner(code: string, purpose: CodePurpose, use: boolean): Account | undefined {
+    const entry = this.codes.get(code);
+    if (entry?.purpose !== purpose) return undefined;
+    if (use) this.codes.delete(code);
+    return this.accounts.get(entry.username);
+  }
+
+  /** A user code no account has. */
+  newUserCode(): string {
+    let code: string;
+    do code = randomBytes(6).toString('hex');
+    while (this.accountByCode(code));
+    return code;
+  }
+
+  private unusedCode(): string {
+    let code: string;
+    do code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    while (this.codes.has(code));
+    return code;
+  }
+
+  private seed() {
+    for (const { account, activationCode } of seedAccounts()) {
+      this.accounts.set(account.username, account);
+      if (activationCode !== undefined) this.sendCode(account, 'activate', activationCode);
+    }
   }
 
   reset(): void {
@@ -69,14 +224,10 @@ export class SimState {
     this.complaints = [];
     this.suggestions = [];
     this.orders = new Map();
+    this.tokens = new TokenTable();
+    this.accounts = new Map();
+    this.sms = [];
+    this.codes = new Map();
+    this.seed();
   }
-}
-
-/**
- * The user a request speaks for. Until the account endpoints exist, the bearer token itself
- * names the user, so any token works and two tokens are two users.
- */
-export function requestUser(request: FastifyRequest): string | undefined {
-  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-  return match?.[1];
 }

@@ -66,6 +66,30 @@ export interface DeviceInfoService {
   supportedAbis(): Promise<string[]>;
   /** The Android SDK level. */
   sdkInt(): Promise<number>;
+  /** The system's build properties; a property the system does not give is the empty text. */
+  buildProperties(): Promise<BuildProperties>;
+}
+
+/** What Android's build information says of the device and its system. */
+export interface BuildProperties {
+  manufacturer: string;
+  model: string;
+  brand: string;
+  product: string;
+  /** The industrial design name. */
+  device: string;
+  /** The system version, such as "13". */
+  release: string;
+  /** The build id, such as "TP1A.220624.014". */
+  id: string;
+  /** The build number within the release. */
+  incremental: string;
+  /** Such as "user". */
+  type: string;
+  /** Such as "release-keys". */
+  tags: string;
+  /** The name the user gave the device. */
+  name: string;
 }
 
 /** One installed application, as the device's package manager describes it. */
@@ -91,4 +115,55 @@ export interface InstalledAppsService {
   launch(packageName: string): Promise<void>;
   /** Opens the system settings page of the package. */
   openSettings(packageName: string): Promise<void>;
+}
+
+/** The channel to the store's own host code: the application id. */
+export const HOST_CHANNEL = 'xq.nembra.android.zorvex';
+
+/** The methods the host code implements. */
+export const HostMethod = {
+  addAccount: 'addAccount',
+  openTransferProd: 'openTransfer-prod',
+  openNotificationSettings: 'openNotificationSettings',
+} as const;
+
+/** What a host method takes: the platform's standard message values. */
+export type HostValue =
+  null | boolean | number | string | readonly HostValue[] | { readonly [key: string]: HostValue };
+
+/** The host has no such method, or not with that argument. */
+export class MissingHostMethodError extends Error {
+  override name = 'MissingHostMethodError';
+
+  constructor(method: string, why = 'no implementation') {
+    super(`${why} for method ${method} on channel ${HOST_CHANNEL}`);
+  }
+}
+
+/**
+ * Method calls to the store's own host code. A call completes when the host has answered; a
+ * host error, or a method the host does not implement, fails the call as it is.
+ */
+export interface HostChannel {
+  invokeMethod(method: string, argument?: HostValue): Promise<void>;
+}
+
+/** The notification whose tap launched the program, if one did. */
+export interface NotificationLaunch {
+  didLaunch: boolean;
+  payload?: string;
+}
+
+/** A tap on one of the program's notifications while it runs. */
+export interface NotificationTap {
+  payload?: string;
+}
+
+/** The program's notifications in the system's tray. */
+export interface LocalNotifications {
+  launchDetails(): Promise<NotificationLaunch>;
+  /** Prepares the service; `onTap` runs for each tap on one of the program's notifications. */
+  initialize(onTap: (tap: NotificationTap) => void): Promise<void>;
+  /** Removes every notification of the program from the tray. */
+  cancelAll(): Promise<void>;
 }

@@ -46,7 +46,9 @@ const authenticatorService: Component = {
     'android:name': `${HOST_PACKAGE}.ZorvexAuthenticatorService`,
     'android:exported': 'true',
   },
-  'intent-filter': [{ action: [{ $: { 'android:name': 'android.accounts.AccountAuthenticator' } }] }],
+  'intent-filter': [
+    { action: [{ $: { 'android:name': 'android.accounts.AccountAuthenticator' } }] },
+  ],
   'meta-data': [
     {
       $: {

@@ -2,15 +2,23 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import { seedCatalogue } from '../state';
-import { testServer } from '../testing';
+import { bearer, testServer } from '../testing';
 
 let app: FastifyInstance;
+/** The Authorization headers of two signed-in seed users. */
+let auth: Record<string, Record<string, string>> = {};
 
 beforeAll(async () => {
   app = await testServer({ publicUrl: 'http://sim.test/' });
 });
 afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/__sim/reset' }));
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__sim/reset' });
+  auth = { ana: await bearer(app, 'ana'), luis: await bearer(app, 'luis') };
+});
+
+/** The headers a user's requests carry; none without a user. */
+const headersOf = (user?: string) => (user === undefined ? {} : (auth[user] ?? {}));
 
 interface WireApp {
   package_name: string;
@@ -30,7 +38,7 @@ const send = (method: 'POST' | 'DELETE', url: string, payload: unknown, user?: s
     method,
     url,
     payload: payload as Record<string, unknown>,
-    headers: user ? { authorization: `Bearer ${user}` } : {},
+    headers: headersOf(user),
   });
 
 const packages = (page: { results: WireApp[] }) => page.results.map((a) => a.package_name);
@@ -237,7 +245,7 @@ describe('home', () => {
 
 describe('details', () => {
   const details = (pkg: string, abi: string, user?: string) =>
-    get(`/v3/application/${pkg}/?abi=${abi}/`, user ? { authorization: `Bearer ${user}` } : {});
+    get(`/v3/application/${pkg}/?abi=${abi}/`, headersOf(user));
 
   test('the release offered is the newest one for the device’s ABIs', async () => {
     expect((await details('cu.sim.radio', 'armeabi-v7a')).last_release.version_name).toBe('1.4.0');
@@ -304,13 +312,13 @@ describe('downloads and updates', () => {
     expect(partial.statusCode).toBe(206);
     expect(partial.rawPayload).toEqual(file.rawPayload.subarray(10, 20));
 
-    const downloaded = await get('/v3/application/?downloads=1&limit=50&offset=0', {
-      authorization: 'Bearer ana',
-    });
+    const downloaded = await get(
+      '/v3/application/?downloads=1&limit=50&offset=0',
+      headersOf('ana'),
+    );
     expect(packages(downloaded)).toEqual(['cu.sim.mapas']);
     expect(
-      (await get('/v3/application/cu.sim.mapas/?abi=arm64-v8a/', { authorization: 'Bearer ana' }))
-        .in_download,
+      (await get('/v3/application/cu.sim.mapas/?abi=arm64-v8a/', headersOf('ana'))).in_download,
     ).toBe(true);
   });
 
@@ -377,15 +385,14 @@ describe('wishlist, complaints and suggestions', () => {
     const url = '/v3/application/wishlist/';
     expect((await send('POST', url, { package_name: 'cu.sim.notas' }, 'ana')).statusCode).toBe(201);
     expect((await send('POST', url, { package_name: 'cu.sim.radio' }, 'ana')).statusCode).toBe(201);
-    const list = () =>
-      get('/v3/application/?wishlist=1&limit=50&offset=0', { authorization: 'Bearer ana' });
+    const list = () => get('/v3/application/?wishlist=1&limit=50&offset=0', headersOf('ana'));
     expect(packages(await list())).toEqual(['cu.sim.radio', 'cu.sim.notas']);
     expect((await send('DELETE', url, { package_name: 'cu.sim.radio' }, 'ana')).statusCode).toBe(
       204,
     );
     expect(packages(await list())).toEqual(['cu.sim.notas']);
     // another user has a list of their own
-    const other = await get('/v3/application/?wishlist=1', { authorization: 'Bearer luis' });
+    const other = await get('/v3/application/?wishlist=1', headersOf('luis'));
     expect(other.results).toEqual([]);
     expect((await send('POST', url, { package_name: 'no.such' }, 'ana')).statusCode).toBe(404);
     expect((await send('POST', url, { package_name: 'cu.sim.notas' })).statusCode).toBe(401);
@@ -409,9 +416,7 @@ describe('wishlist, complaints and suggestions', () => {
     expect(accepted.statusCode).toBe(201);
     expect(accepted.json()).toMatchObject(complaint);
     expect((await complain()).statusCode).toBe(400);
-    const record = await get('/v3/application/cu.sim.notas/?abi=arm64-v8a/', {
-      authorization: 'Bearer ana',
-    });
+    const record = await get('/v3/application/cu.sim.notas/?abi=arm64-v8a/', headersOf('ana'));
     expect(record.in_complaint).toBe(true);
   });
 
@@ -451,7 +456,7 @@ describe('payment order', () => {
       payload,
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
-        ...(user ? { authorization: `Bearer ${user}` } : {}),
+        ...headersOf(user),
       },
     });
   }

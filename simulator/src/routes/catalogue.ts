@@ -13,7 +13,7 @@ import {
 import { sections, sliders } from '../seed/home';
 import { packageFile } from '../seed/packages';
 import { complaintKinds } from '../seed/words';
-import { requestUser, type SimState, toFront } from '../state';
+import { type SimState, toFront } from '../state';
 import {
   appDetails,
   appSummary,
@@ -40,7 +40,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
   const { catalogue } = state;
   const context: WireContext = { base, catalogue };
   const userData = (request: FastifyRequest) => {
-    const user = requestUser(request);
+    const user = state.requestUser(request);
     return user === undefined ? undefined : state.user(user);
   };
   const summary = (found: Parameters<typeof appSummary>[1]) => appSummary(context, found);
@@ -75,7 +75,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
   app.get('/v3/application/', async (request, reply) => {
     const params = firstValues(request.query);
     const personal = params.wishlist !== undefined || params.downloads !== undefined;
-    const user = personal ? needUser(request, reply) : requestUser(request);
+    const user = personal ? needUser(state, request, reply) : state.requestUser(request);
     if (personal && user === undefined) return reply;
     const selected = selectApps(catalogue, params, user ? state.user(user) : undefined);
     return paginate(selected, params, `${base}${request.url.slice(1)}`, summary);
@@ -121,7 +121,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
       .flatMap((candidate) => candidate.releases.map((release) => ({ app: candidate, release })))
       .find(({ app: candidate, release }) => packageFile(candidate, release).sha256 === sha256);
     if (!match) return notFound(reply);
-    const user = requestUser(request);
+    const user = state.requestUser(request);
     const paid = user !== undefined && state.user(user).paid.has(match.app.packageName);
     if (match.app.price > 0 && !paid) {
       return user === undefined
@@ -142,7 +142,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
   };
 
   app.post('/v3/application/wishlist/', async (request, reply) => {
-    const user = needUser(request, reply);
+    const user = needUser(state, request, reply);
     if (user === undefined) return reply;
     const found = wishlistEntry(request);
     if (!found) return notFound(reply);
@@ -152,7 +152,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
   });
 
   app.delete('/v3/application/wishlist/', async (request, reply) => {
-    const user = needUser(request, reply);
+    const user = needUser(state, request, reply);
     if (user === undefined) return reply;
     const found = wishlistEntry(request);
     if (!found) return notFound(reply);
@@ -162,7 +162,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
   });
 
   app.post('/v3/complaint/', async (request, reply) => {
-    const user = needUser(request, reply);
+    const user = needUser(state, request, reply);
     if (user === undefined) return reply;
     const fields = texts(request.body, ['description', 'application', 'kind']);
     if (!fields.ok) return fieldErrors(reply, fields.missing);
@@ -182,7 +182,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
   });
 
   app.post('/v3/suggest/', async (request, reply) => {
-    const user = needUser(request, reply);
+    const user = needUser(state, request, reply);
     if (user === undefined) return reply;
     const fields = texts(request.body, ['name']);
     if (!fields.ok) return fieldErrors(reply, fields.missing);
@@ -200,7 +200,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
   });
 
   app.post('/v3/application/pay_with_transfermovil/', async (request, reply) => {
-    const user = needUser(request, reply);
+    const user = needUser(state, request, reply);
     if (user === undefined) return reply;
     const { package_name: name } = bodyFields(request.body);
     if (typeof name !== 'string' || name === '') return fieldErrors(reply, ['package_name']);

@@ -20,7 +20,7 @@ function label(x: number, y: number, size: number, text: string): string {
 }
 
 /** A coloured rounded square with the name's initial; the colour follows the seed text. */
-function iconSvg(seed: string, name: string, size: number): string {
+export function iconSvg(seed: string, name: string, size: number): string {
   const initial = [...name.trim()][0]?.toUpperCase() ?? '?';
   return svg(
     size,

@@ -4,10 +4,13 @@ import { describeRule, type FaultTable, FaultRuleError } from '../faults';
 import { isValidSubject, type Publisher } from '../nats';
 import { bodyFields, badRequest } from '../replies';
 import type { RequestLog } from '../request_log';
+import type { SimState } from '../state';
+import { accountSimRoutes } from './account_sim';
 
 export interface SimRouteDeps {
   faults: FaultTable;
   log: RequestLog;
+  state: SimState;
   nats?: Publisher;
   reset(): void;
 }
@@ -69,4 +72,6 @@ export async function simRoutes(app: FastifyInstance, deps: SimRouteDeps): Promi
     await nats.publish(subject, typeof payload === 'string' ? payload : JSON.stringify(payload));
     return reply.code(204).send();
   });
+
+  accountSimRoutes(app, deps);
 }

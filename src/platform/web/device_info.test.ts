@@ -29,3 +29,13 @@ test('a constructor default stands in for the built-in list', async () => {
 test.each(['x86', '["x86", 64]', '{"abis": []}'])('a stored %s is refused', async (stored) => {
   await expect(device(stored).supportedAbis()).rejects.toThrow(ABIS_KEY);
 });
+
+test('the build properties are the profile Android 13 phone, or the ones it is given', async () => {
+  const build = await device().buildProperties();
+  expect(build).toEqual(expect.objectContaining({ release: '13', tags: 'release-keys' }));
+  build.release = '';
+  await expect(device().buildProperties()).resolves.toHaveProperty('release', '13');
+  const other = { ...build, release: '14', model: 'Tablet' };
+  const service = new WebDeviceInfoService(new MemoryStorage(), undefined, other);
+  await expect(service.buildProperties()).resolves.toEqual(other);
+});

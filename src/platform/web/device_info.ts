@@ -1,4 +1,5 @@
-import type { DeviceInfoService } from '@/platform/platform_services';
+import type { BuildProperties, DeviceInfoService } from '@/platform/platform_services';
+import { SIMULATED_BUILD } from '@/platform/web/device_profile';
 
 /** Where a journey or a tester puts the simulated ABIs, as a JSON list of texts. */
 export const ABIS_KEY = 'zorvex.device.abis';
@@ -23,6 +24,7 @@ export class WebDeviceInfoService implements DeviceInfoService {
   constructor(
     private readonly storage: Pick<Storage, 'getItem'> = globalThis.localStorage,
     private readonly defaultAbis: readonly string[] = DEFAULT_ABIS,
+    private readonly build: BuildProperties = SIMULATED_BUILD,
   ) {}
 
   async supportedAbis(): Promise<string[]> {
@@ -33,5 +35,9 @@ export class WebDeviceInfoService implements DeviceInfoService {
 
   async sdkInt(): Promise<number> {
     return SDK_INT;
+  }
+
+  async buildProperties(): Promise<BuildProperties> {
+    return { ...this.build };
   }
 }

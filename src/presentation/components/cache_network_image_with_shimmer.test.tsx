@@ -28,7 +28,12 @@ describe('CacheNetworkImageWithShimmer', () => {
 
   it('shows the sheen over the cached image until it has loaded', async () => {
     await render(
-      <CacheNetworkImageWithShimmer imageUrl="http://store/icon.png" width={80} height={60} fit="contain" />,
+      <CacheNetworkImageWithShimmer
+        imageUrl="http://store/icon.png"
+        width={80}
+        height={60}
+        fit="contain"
+      />,
     );
     const image = screen.getByTestId('network-image');
     expect(image).toHaveProp('contentFit', 'contain');
@@ -42,7 +47,9 @@ describe('CacheNetworkImageWithShimmer', () => {
   });
 
   it('replaces a broken image by the error mark in a box of the requested size', async () => {
-    await render(<CacheNetworkImageWithShimmer imageUrl="http://store/gone.png" width={80} height={60} />);
+    await render(
+      <CacheNetworkImageWithShimmer imageUrl="http://store/gone.png" width={80} height={60} />,
+    );
     await failImage();
     expect(screen.getByTestId('image-error')).toHaveStyle({ width: 80, height: 60 });
     expect(screen.queryByTestId('network-image')).toBeNull();

@@ -23,7 +23,7 @@ interface BoxSize {
 const errorIconSide = 24;
 
 /** A loading sheen over a `width` × `height` box. */
-export function SheenBox({
+function SheenBox({
   width,
   height,
   colors = defaultSheen,

@@ -4,12 +4,21 @@ import { CircleCacheImageAvatarWithoutBorder } from '@/presentation/components/c
 import { AppImages } from '@/presentation/components/icons/app_images';
 
 describe('CircleCacheImageAvatarWithoutBorder', () => {
-  it.each([{ url: '' }, { url: null }])(
-    'shows the default picture at the requested size for the address $url',
+  it.each([
+    { kind: 'empty', url: '' },
+    { kind: 'null', url: null },
+  ])(
+    'shows the default picture at the requested size for an address that is $kind',
     async ({ url }) => {
-      await render(<CircleCacheImageAvatarWithoutBorder width={50} height={50} radius={25} imageUrl={url} />);
+      await render(
+        <CircleCacheImageAvatarWithoutBorder width={50} height={50} radius={25} imageUrl={url} />,
+      );
       const picture = screen.getByTestId('default-avatar');
-      expect(picture).toHaveProp('source', [expect.objectContaining({ uri: AppImages.misZorvex })]);
+      expect(picture).toHaveProp('source', [AppImages.misZorvex]);
+      // Jest's asset stub names the file it stands for.
+      expect(AppImages.misZorvex).toEqual({
+        testUri: expect.stringMatching(/assets\/images\/mis_zorvex\.png$/),
+      });
       expect(picture).toHaveStyle({ width: 50, height: 50 });
       expect(screen.queryByTestId('network-image')).toBeNull();
       expect(screen.queryByTestId('image-shimmer')).toBeNull();
@@ -18,11 +27,16 @@ describe('CircleCacheImageAvatarWithoutBorder', () => {
 
   it('clips the network image to its corners and marks a failed one', async () => {
     await render(
-      <CircleCacheImageAvatarWithoutBorder width={40} height={30} radius={12} imageUrl="http://store/me.png" />,
+      <CircleCacheImageAvatarWithoutBorder
+        width={40}
+        height={30}
+        radius={12}
+        imageUrl="http://store/me.png"
+      />,
     );
     const image = screen.getByTestId('network-image');
     expect(image).toHaveProp('contentFit', 'cover');
-    expect(image.parent?.parent).toHaveStyle({ borderRadius: 12, overflow: 'hidden' });
+    expect(screen.getByTestId('avatar')).toHaveStyle({ borderRadius: 12, overflow: 'hidden' });
     expect(screen.getByTestId('image-shimmer')).toBeOnTheScreen();
 
     await fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 500' } });

@@ -28,7 +28,7 @@ export function CircleCacheImageAvatarWithoutBorder({
 }: CircleCacheImageAvatarWithoutBorderProps) {
   const url = nonEmptyUrl(imageUrl);
   return (
-    <View style={{ width, height, borderRadius: radius, overflow: 'hidden' }}>
+    <View testID="avatar" style={{ width, height, borderRadius: radius, overflow: 'hidden' }}>
       {url === undefined ? (
         <Image testID="default-avatar" source={AppImages.misZorvex} style={{ width, height }} />
       ) : (

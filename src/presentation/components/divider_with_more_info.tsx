@@ -25,7 +25,7 @@ export const DividerWithMoreInfo = observer(function DividerWithMoreInfo({
   const textColor = useAppTheme().textTheme.bodyMedium.color;
   const Icon = expanded ? PlusCircleIcon : MinusCircleIcon;
   return (
-    <View style={[styles.row, { width: sw(0.9) }]}>
+    <View testID="divider-with-more-info" style={[styles.row, { width: sw(0.9) }]}>
       {showTitle && (
         <Text numberOfLines={24} style={[styles.title, { fontSize: sh(0.02), color: textColor }]}>
           {title}

@@ -146,7 +146,7 @@ describe('entering a route', () => {
   test("the program's own table starts on the splash screen too", async () => {
     await render(<AppNavigator />);
     expect(Nav.currentRoute).toBe('/splash');
-    expect(() => Nav.toNamed('/main')).toThrow(/No page is registered/);
+    expect(() => Nav.toNamed('/no_such_page')).toThrow(/No page is registered/);
   });
 
   test.each([

@@ -24,16 +24,15 @@ export function AppShimmerItem({ backgroundColor }: { backgroundColor?: string }
     <Shimmer style={styles.tile}>
       <View testID="app-shimmer-item" style={styles.mark}>
         <Image source={AppImages.splashKiosko} style={styles.picture} resizeMode="contain" />
-        <ShimmerBox width="100%" height="100%" style={StyleSheet.absoluteFill}>
-          <Svg
-            style={StyleSheet.absoluteFill}
-            width="100%"
-            height="100%"
-            viewBox={`0 0 ${butterflyGrid} ${butterflyGrid}`}
-          >
-            <Path d={butterflyStencilPath} fill={pageColor} fillRule="evenodd" />
-          </Svg>
-        </ShimmerBox>
+        <ShimmerBox width="auto" height="auto" style={styles.sheen} />
+        <Svg
+          style={StyleSheet.absoluteFill}
+          width="100%"
+          height="100%"
+          viewBox={`0 0 ${butterflyGrid} ${butterflyGrid}`}
+        >
+          <Path d={butterflyStencilPath} fill={pageColor} fillRule="evenodd" />
+        </Svg>
       </View>
     </Shimmer>
   );
@@ -78,7 +77,7 @@ export const GridShimmer = observer(function GridShimmer({
         {rows.map((count, row) => (
           <View key={row} style={styles.row}>
             {Array.from({ length: count }, (_, i) => (
-              <View key={i} style={cell}>
+              <View key={i} testID="grid-shimmer-cell" style={cell}>
                 <AppShimmerItem />
               </View>
             ))}
@@ -93,6 +92,9 @@ const styles = StyleSheet.create({
   tile: { flex: 1, paddingHorizontal: 8, justifyContent: 'center' },
   mark: { width: '100%', aspectRatio: 1 },
   picture: { width: '100%', height: '100%', tintColor: AppColors.grey500 },
+  // A pixel inside the stencil's edge, which the mark never reaches: where the stencil only
+  // partly covers an edge pixel, no sheen shows through as a hairline.
+  sheen: { position: 'absolute', top: 1, left: 1, right: 1, bottom: 1 },
   grid: { overflow: 'hidden' },
   rows: { rowGap: rowSpacing },
   row: { flexDirection: 'row', columnGap: columnSpacing },

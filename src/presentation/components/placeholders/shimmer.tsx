@@ -3,8 +3,17 @@
  * shape inside it (`ShimmerBox`, `ShimmerLine`, `ShimmerCircle`) clips its own copy of the
  * frame's gradient at its place in the frame, so a single band seems to cross all shapes.
  */
-import { createContext, type ReactNode, type RefObject, useContext, useEffect, useId } from 'react';
-import { useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   type DimensionValue,
@@ -19,7 +28,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
 
-export const sheenPeriodMs = 1500;
+const sheenPeriodMs = 1500;
 
 export interface SheenColors {
   /** The colour of the shapes outside the band. */
@@ -147,9 +156,10 @@ export function sheenStripLayout(frame: Size, shape: Rectangle): SheenStripLayou
 
 const gradientStops = [0, 0.35, 0.5, 0.65, 1] as const;
 
-function SheenStrip({ frame, shape }: { frame: SheenFrame & { size: Size }; shape: Rectangle }) {
+function SheenStrip({ frame, size, shape }: { frame: SheenFrame; size: Size; shape: Rectangle }) {
+  // Gradient ids end up in url(#…) references, which take no punctuation.
   const id = `sheen${useId().replace(/[^A-Za-z0-9]/g, '')}`;
-  const strip = sheenStripLayout(frame.size, shape);
+  const strip = sheenStripLayout(size, shape);
   const translateX = frame.progress.interpolate({
     inputRange: [0, 1],
     outputRange: [strip.from, strip.to],
@@ -175,7 +185,7 @@ function SheenStrip({ frame, shape }: { frame: SheenFrame & { size: Size }; shap
             x1={0}
             y1={0}
             x2={strip.span}
-            y2={frame.size.height / 2}
+            y2={size.height / 2}
           >
             {gradientStops.map((offset) => (
               <Stop
@@ -200,19 +210,16 @@ export interface ShimmerBoxProps {
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** Drawn over the sheen, inside the shape's clip. */
-  children?: ReactNode;
 }
 
 /** A grey box: the basic shape of every placeholder. */
 export function ShimmerBox({
   width,
   height,
-  radius = 0,
+  radius,
   color,
   style,
   testID = 'shimmer-box',
-  children,
 }: ShimmerBoxProps) {
   const frame = useContext(SheenContext);
   const node = useRef<View>(null);
@@ -224,11 +231,8 @@ export function ShimmerBox({
     if (!node.current || !relativeTo) return;
     node.current.measureLayout(relativeTo, (x, y, w, h) => setPlace({ x, y, width: w, height: h }));
   };
-  const frameSize = frame?.size;
   const sheen =
-    frame && frameSize && place ? (
-      <SheenStrip frame={{ ...frame, size: frameSize }} shape={place} />
-    ) : null;
+    frame?.size && place ? <SheenStrip frame={frame} size={frame.size} shape={place} /> : null;
   // Until the sheen can be placed the shape shows the base colour on its own.
   const fill = color ?? (sheen ? 'transparent' : (frame?.colors ?? defaultSheen).base);
 
@@ -238,25 +242,28 @@ export function ShimmerBox({
       testID={testID}
       onLayout={onLayout}
       style={[
-        { width, height, borderRadius: radius, overflow: 'hidden', backgroundColor: fill },
+        // No radius unless asked for, so that a caller's per-corner radii apply on the web too.
+        { width, height, overflow: 'hidden', backgroundColor: fill },
+        radius !== undefined && { borderRadius: radius },
         style,
       ]}
     >
       {sheen}
-      {children}
     </View>
   );
 }
 
-/** A rounded bar, as for a line of text. */
-export function ShimmerLine(props: Omit<ShimmerBoxProps, 'radius'>) {
-  const radius = typeof props.height === 'number' ? props.height / 2 : 8;
-  return <ShimmerBox {...props} radius={radius} />;
+/** A bar with fully rounded ends, as for a line of text. */
+export function ShimmerLine(
+  props: Omit<ShimmerBoxProps, 'radius' | 'height'> & { height: number },
+) {
+  return <ShimmerBox {...props} radius={props.height / 2} />;
 }
 
 export function ShimmerCircle({
   size,
+  testID = 'shimmer-circle',
   ...rest
 }: { size: number } & Omit<ShimmerBoxProps, 'width' | 'height' | 'radius'>) {
-  return <ShimmerBox {...rest} width={size} height={size} radius={size / 2} />;
+  return <ShimmerBox {...rest} testID={testID} width={size} height={size} radius={size / 2} />;
 }

@@ -31,12 +31,7 @@ function CategoryBadges({ categories }: { categories: readonly Category[] }) {
   return (
     <View style={styles.badges}>
       {shown.map((category, index) => (
-        <View
-          key={index}
-          testID="category-badge"
-          aria-label={category.name}
-          style={styles.badge}
-        >
+        <View key={index} testID="category-badge" aria-label={category.name} style={styles.badge}>
           <CacheNetworkImageWithShimmer
             imageUrl={category.iconUrl}
             width={badgeSide}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -58,115 +58,145 @@ interface CarouselProps {
   height: number;
 }
 
-function Carousel({ sliders, onTap, width, itemWidth, height }: CarouselProps) {
-  const count = sliders.length;
-  const startX = count * itemWidth;
-  const scrollRef = useRef<ScrollView>(null);
-  const scrollX = useRef(new Animated.Value(startX)).current;
-  const driver = useRef(new Animated.Value(startX)).current;
-  const state = useRef({ x: startX, animating: false, touching: false });
-  const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Set by the effect below, which owns the animation.
-  const settle = useRef<() => void>(() => {});
-  const interrupt = useRef<() => void>(() => {});
+/**
+ * Moves the carousel: it follows the scroll position, turns the banners by itself, lines them
+ * up after a swipe and keeps the position in the middle copy of the ring.
+ */
+class CarouselMotion {
+  /** The scroll position as the banners' scale follows it. */
+  readonly scrollX: Animated.Value;
+  private readonly driver: Animated.Value;
+  private view: RefObject<ScrollView | null> | undefined;
+  private x: number;
+  private animating = false;
+  private touching = false;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
-  useEffect(() => {
-    const current = state.current;
-    const scrollTo = (x: number) => scrollRef.current?.scrollTo({ x, y: 0, animated: false });
+  constructor(
+    private readonly count: number,
+    private readonly itemWidth: number,
+  ) {
+    this.x = count * itemWidth;
+    this.scrollX = new Animated.Value(this.x);
+    this.driver = new Animated.Value(this.x);
+    this.onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: this.scrollX } } }], {
+      useNativeDriver: false,
+      listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        this.x = event.nativeEvent.contentOffset.x;
+        // A swipe, or its momentum, has moved the banners: line them up once it stops.
+        if (!this.animating) this.scheduleSettle();
+      },
+    });
+  }
 
-    // Back to the middle copy, where the same banner sits.
-    const recentre = () => {
-      const page = Math.round(current.x / itemWidth);
-      const middle = (((page % count) + count) % count) + count;
-      if (middle !== page) scrollTo(middle * itemWidth);
-    };
-
-    const moveTo = (page: number, duration: number) => {
-      current.animating = true;
-      driver.setValue(current.x);
-      Animated.timing(driver, {
-        toValue: page * itemWidth,
-        duration,
-        easing: fastOutSlowIn,
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        current.animating = false;
-        if (finished) recentre();
-      });
-    };
-
-    const listener = driver.addListener(({ value }) => scrollTo(value));
-    scrollTo(startX);
-
-    const timer = setInterval(() => {
-      if (current.touching || current.animating) return;
-      moveTo(Math.round(current.x / itemWidth) + 1, autoPlayAnimationMs);
-    }, autoPlayIntervalMs);
-
-    settle.current = () => {
-      if (current.touching) return;
-      const page = Math.round(current.x / itemWidth);
-      if (Math.abs(current.x - page * itemWidth) > 1) moveTo(page, settleMs);
-      else recentre();
-    };
-    interrupt.current = () => driver.stopAnimation();
-
-    return () => {
-      clearInterval(timer);
-      clearTimeout(idleTimer.current);
-      driver.removeListener(listener);
-      driver.stopAnimation();
-    };
-  }, [count, driver, itemWidth, startX]);
-
-  const scheduleSettle = () => {
-    clearTimeout(idleTimer.current);
-    idleTimer.current = setTimeout(() => settle.current(), idleMs);
+  readonly onTouchStart = (): void => {
+    this.touching = true;
+    this.driver.stopAnimation();
   };
 
-  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-    useNativeDriver: false,
-    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      state.current.x = event.nativeEvent.contentOffset.x;
-      // A swipe, or its momentum, has moved the banners: line them up once it stops.
-      if (!state.current.animating) scheduleSettle();
-    },
-  });
+  readonly onTouchEnd = (): void => {
+    this.touching = false;
+    this.scheduleSettle();
+  };
 
-  const ring = Array.from({ length: count * copies }, (_, i) => i);
+  /** Starts turning `view` by itself; returns the function that stops everything. */
+  start(view: RefObject<ScrollView | null>): () => void {
+    this.view = view;
+    const listener = this.driver.addListener(({ value }) => this.scrollTo(value));
+    this.scrollTo(this.x);
+    const timer = setInterval(() => {
+      if (this.touching || this.animating) return;
+      this.moveTo(this.page() + 1, autoPlayAnimationMs);
+    }, autoPlayIntervalMs);
+    return () => {
+      clearInterval(timer);
+      clearTimeout(this.idleTimer);
+      this.driver.removeListener(listener);
+      this.driver.stopAnimation();
+    };
+  }
+
+  /** The banner's size: full when centred, smaller as it moves aside. */
+  scaleOf(index: number): Animated.AnimatedInterpolation<number> {
+    const w = this.itemWidth;
+    return this.scrollX.interpolate({
+      inputRange: [(index - 1) * w, index * w, (index + 1) * w],
+      outputRange: [sideScale, 1, sideScale],
+      extrapolate: 'clamp',
+    });
+  }
+
+  private page(): number {
+    return Math.round(this.x / this.itemWidth);
+  }
+
+  private scrollTo(x: number): void {
+    this.view?.current?.scrollTo({ x, y: 0, animated: false });
+  }
+
+  private scheduleSettle(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.settle(), idleMs);
+  }
+
+  private settle(): void {
+    if (this.touching) return;
+    const page = this.page();
+    if (Math.abs(this.x - page * this.itemWidth) > 1) this.moveTo(page, settleMs);
+    else this.recentre();
+  }
+
+  private moveTo(page: number, duration: number): void {
+    this.animating = true;
+    this.driver.setValue(this.x);
+    Animated.timing(this.driver, {
+      toValue: page * this.itemWidth,
+      duration,
+      easing: fastOutSlowIn,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      this.animating = false;
+      if (finished) this.recentre();
+    });
+  }
+
+  /** Back to the same banner in the middle copy. */
+  private recentre(): void {
+    const page = this.page();
+    const middle = (((page % this.count) + this.count) % this.count) + this.count;
+    if (middle !== page) this.scrollTo(middle * this.itemWidth);
+  }
+}
+
+function Carousel({ sliders, onTap, width, itemWidth, height }: CarouselProps) {
+  const count = sliders.length;
+  const view = useRef<ScrollView>(null);
+  const [motion] = useState(() => new CarouselMotion(count, itemWidth));
+  useEffect(() => motion.start(view), [motion]);
+
   return (
     <View style={{ height }}>
       <ScrollView
-        ref={scrollRef}
+        ref={view}
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={itemWidth}
         decelerationRate="fast"
-        contentOffset={{ x: startX, y: 0 }}
+        contentOffset={{ x: count * itemWidth, y: 0 }}
         contentContainerStyle={{ paddingHorizontal: (width - itemWidth) / 2 }}
         scrollEventThrottle={16}
-        onScroll={onScroll}
-        onTouchStart={() => {
-          state.current.touching = true;
-          interrupt.current();
-        }}
-        onTouchEnd={() => {
-          state.current.touching = false;
-          scheduleSettle();
-        }}
+        onScroll={motion.onScroll}
+        onTouchStart={motion.onTouchStart}
+        onTouchEnd={motion.onTouchEnd}
       >
-        {ring.map((i) => {
+        {Array.from({ length: count * copies }, (_, i) => {
           const slider = sliders[i % count];
           if (!slider) return null;
-          const scale = scrollX.interpolate({
-            inputRange: [(i - 1) * itemWidth, i * itemWidth, (i + 1) * itemWidth],
-            outputRange: [sideScale, 1, sideScale],
-            extrapolate: 'clamp',
-          });
           return (
             <Animated.View
               key={i}
-              style={{ width: itemWidth, height, transform: [{ scale }] }}
+              style={{ width: itemWidth, height, transform: [{ scale: motion.scaleOf(i) }] }}
             >
               <Pressable
                 testID="slider-banner"

@@ -1,0 +1,10 @@
+import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
+
+import { AppsGamesBaseController, type HomeServices } from './apps_games_base_controller';
+
+/** The applications tab's home. */
+export class AppsController extends AppsGamesBaseController {
+  constructor(appsDatasource: AppsDatasource, services: HomeServices) {
+    super(appsDatasource, services, 'application');
+  }
+}

@@ -1,0 +1,70 @@
+import { MatomoTracker } from '@/core/tracker/matomo_tracker';
+import { ApiUser } from '@/data/models/user/api_user';
+import { jsonObject } from '@/data/models/model_test_support';
+import { Nav } from '@/presentation/routes/navigation_service';
+
+import { PerfilController } from './perfil_controller';
+
+const FORM = '{"action": "terms", "label": "Términos", "fields": []}';
+const user = (text: string) => ApiUser.fromJson(jsonObject(text));
+const signedIn = user('{"username": "ana", "code": "c-81", "notifications_unread_count": 4}');
+const withForm = user(`{"username": "ana", "code": "c-81", "action": ${FORM}}`);
+const anonymous = user('{"username": "ana"}');
+
+let offNamed: jest.SpyInstance;
+let visitor: jest.SpyInstance;
+
+beforeEach(() => {
+  offNamed = jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
+  visitor = jest.spyOn(MatomoTracker.instance, 'setVisitorUserId');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function controller() {
+  const channel = { subscribeToChannel: jest.fn(async () => {}) };
+  const perfil = new PerfilController(() => channel);
+  perfil.onInit();
+  return { perfil, channel };
+}
+
+test.each([
+  ['a signed-in user', signedIn, { isLoggedIn: true, hasAction: false, unreadNotifications: 4 }, 1],
+  [
+    'a user with a form',
+    withForm,
+    { isLoggedIn: true, hasAction: true, unreadNotifications: 0 },
+    1,
+  ],
+  ['a user without a code', anonymous, { isLoggedIn: false, hasAction: false }, 0],
+])('%s sets the flags and subscribes only with a code', async (_name, record, flags, subs) => {
+  const { perfil, channel } = controller();
+  const version = perfil.watch();
+  await perfil.updateApiUser(record);
+  expect(perfil).toEqual(expect.objectContaining({ apiUser: record, ...flags }));
+  expect(perfil.watch()).toBeGreaterThan(version);
+  expect(visitor).toHaveBeenCalledWith('ana');
+  expect(channel.subscribeToChannel).toHaveBeenCalledTimes(subs);
+});
+
+test('the form replaces the current screen each time the flag turns true, not while it stays', async () => {
+  const { perfil } = controller();
+  await perfil.updateApiUser(withForm);
+  await perfil.updateApiUser(withForm);
+  expect(offNamed.mock.calls).toEqual([['/actions_form', { actions: withForm.action }]]);
+  await perfil.updateApiUser(signedIn);
+  await perfil.updateApiUser(withForm);
+  expect(offNamed).toHaveBeenCalledTimes(2);
+  perfil.onClose();
+  await perfil.updateApiUser(signedIn);
+  await perfil.updateApiUser(withForm);
+  expect(offNamed).toHaveBeenCalledTimes(2);
+});
+
+test('without a channel yet the record is still taken', async () => {
+  const perfil = new PerfilController(() => undefined);
+  await perfil.updateApiUser(signedIn);
+  expect(perfil.isLoggedIn).toBe(true);
+  perfil.resetNotifications(7);
+  expect(perfil.unreadNotifications).toBe(7);
+});

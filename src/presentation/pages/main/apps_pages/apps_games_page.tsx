@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import type { Section } from '@/data/models/section';
+import { AppColors } from '@/presentation/app/theme/app_colors';
+import { ThreeUpHorizontalAppsSectionShimmer } from '@/presentation/components/placeholders/section_shimmer';
+import { useStream } from '@/presentation/components/use_stream';
+import type { AppsGamesBaseController } from '@/presentation/controllers/main/apps_games_base_controller';
+import { sectionRows } from '@/presentation/controllers/main/section_queries';
+
+import { NoAppsFound } from '../no_apps_found';
+import { StreamFailure } from '../stream_failure';
+import { Sliders } from './sliders';
+import { ThreeUpHorizontalAppsSection } from './three_up_horizontal_apps_section';
+
+const Sections = observer(function Sections({
+  controller,
+}: {
+  controller: AppsGamesBaseController;
+}) {
+  const snapshot = useStream<Section[]>(controller.listaSectionStream);
+  const list = snapshot.kind === 'value' ? snapshot.value : undefined;
+  // New rows for every answer, so that a refresh asks each row for its applications again.
+  const rows = useMemo(() => (list ? sectionRows(list) : []), [list]);
+  switch (snapshot.kind) {
+    case 'error':
+      return <StreamFailure error={snapshot.error} />;
+    case 'none':
+      return <ThreeUpHorizontalAppsSectionShimmer />;
+    case 'value':
+      if (snapshot.value.length > 0) break;
+      return controller.isLoading ? (
+        <ThreeUpHorizontalAppsSectionShimmer />
+      ) : (
+        <NoAppsFound reload={() => void controller.getSections()} />
+      );
+  }
+  return rows.map((row) => (
+    <ThreeUpHorizontalAppsSection key={row.title} controller={controller} row={row} />
+  ));
+});
+
+/** A home: pull to refresh over the banners and the section rows. */
+export const AppsGamesPage = observer(function AppsGamesPage({
+  controller,
+}: {
+  controller: AppsGamesBaseController;
+}) {
+  controller.watch();
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      onScroll={controller.scrollController.onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        <RefreshControl
+          refreshing={controller.refreshController.isRefreshing}
+          onRefresh={() => void controller.refreshRequests()}
+          colors={[AppColors.primary]}
+          tintColor={AppColors.primary}
+        />
+      }
+    >
+      <Sliders
+        sliders={controller.sliders}
+        onTapOnSlider={(index) => void controller.onTapOnSlider(index)}
+      />
+      <Sections controller={controller} />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 16 },
+});

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { sh } from '@/presentation/app/screen_util';
+import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
+import { useStream } from '@/presentation/components/use_stream';
+import type { MainController } from '@/presentation/controllers/main/main_controller';
+
+import { NoAppsFound } from '../no_apps_found';
+import { ScrollLista } from '../scroll_lista';
+import { StreamFailure } from '../stream_failure';
+
+export interface SearchViewProps {
+  controller: MainController;
+  /** Drawn only while searching; it keeps following the results meanwhile. */
+  shown: boolean;
+}
+
+/** The results of the catalogue search. */
+export const SearchView = observer(function SearchView({ controller, shown }: SearchViewProps) {
+  const snapshot = useStream(controller.listaAppStream);
+  if (!shown) return null;
+  const body = () => {
+    switch (snapshot.kind) {
+      case 'none':
+        return <GridShimmer />;
+      case 'error':
+        return <StreamFailure error={snapshot.error} />;
+      case 'value':
+        if (snapshot.value.length > 0) {
+          return (
+            <ScrollLista
+              apps={snapshot.value}
+              list={controller}
+              loadMore={() => controller.buscar()}
+            />
+          );
+        }
+        return controller.isLoading ? <GridShimmer /> : <NoAppsFound />;
+    }
+  };
+  return (
+    <View testID="search-view" style={[styles.area, { height: sh(0.82) }]}>
+      {body()}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { width: '100%' },
+});
