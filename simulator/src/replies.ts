@@ -8,8 +8,12 @@ export const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 
 export const badRequest = (reply: FastifyReply, body: Record<string, unknown>) =>
   reply.code(400).send(body);
 
+export const requiredMessage = 'Este campo es requerido.';
+export const emailMessage = 'Introduzca una dirección de correo electrónico válida.';
+export const isEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+
 export const fieldErrors = (reply: FastifyReply, fields: string[]) =>
-  badRequest(reply, Object.fromEntries(fields.map((f) => [f, ['Este campo es requerido.']])));
+  badRequest(reply, Object.fromEntries(fields.map((f) => [f, [requiredMessage]])));
 
 export const unauthorized = (reply: FastifyReply) =>
   reply.code(401).send({ detail: 'Las credenciales de autenticación no se proveyeron.' });

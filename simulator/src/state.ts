@@ -16,10 +16,10 @@ export interface UserData {
   /** Device records by their device id. */
   devices: Map<string, unknown>;
   /** Oldest first, in the shape of the real-time message that announced each. */
-  notifications: Notification[];
+  notifications: UserNotification[];
 }
 
-export interface Notification {
+export interface UserNotification {
   uuid: string;
   hash: string;
   type: string;
@@ -65,6 +65,12 @@ export interface Account {
 
 export type CodePurpose = 'activate' | 'restore';
 
+interface PendingCode {
+  username: string;
+  purpose: CodePurpose;
+  expiresAt: number;
+}
+
 export interface SmsMessage {
   time: string;
   phone: string;
@@ -77,6 +83,12 @@ export function phoneKey(text: string): string {
   const digits = text.replace(/\D/g, '');
   return digits.length === 8 ? `53${digits}` : digits;
 }
+
+/** How long an SMS code can be used. */
+export const codeLifetimeMs = 15 * 60_000;
+/** Wrong codes one address may try in a window; a 6-digit code must not be guessable. */
+export const wrongCodeLimit = 5;
+export const wrongCodeWindowMs = 10 * 60_000;
 
 /** Sign-in names that are phone numbers rather than user names. */
 const looksLikePhone = (text: string) => /^\+?[\d\s]+$/.test(text);
@@ -129,7 +141,9 @@ export class SimState {
   /** Every SMS sent, oldest first. */
   sms: SmsMessage[] = [];
   /** Codes sent by SMS and not used yet. */
-  private codes = new Map<string, { username: string; purpose: CodePurpose }>();
+  private codes = new Map<string, PendingCode>();
+  /** When each client address last tried wrong codes. */
+  private wrongCodes = new Map<string, number[]>();
 
   constructor() {
     this.seed();
@@ -179,22 +193,44 @@ export class SimState {
   }
 
   /** A fresh code for the account, replacing any earlier one sent for the same purpose. */
-  sendCode(account: Account, purpose: CodePurpose, code = this.unusedCode()): SmsMessage {
+  sendCode(
+    account: Account,
+    purpose: CodePurpose,
+    { code = this.unusedCode(), lifetimeMs = codeLifetimeMs } = {},
+  ): SmsMessage {
     for (const [old, entry] of this.codes) {
       if (entry.username === account.username && entry.purpose === purpose) this.codes.delete(old);
     }
-    this.codes.set(code, { username: account.username, purpose });
+    const expiresAt = Date.now() + lifetimeMs;
+    this.codes.set(code, { username: account.username, purpose, expiresAt });
     const message = { time: new Date().toISOString(), phone: account.phone, code, purpose };
     this.sms.push(message);
     return message;
   }
 
-  /** The account a pending code was sent to; `use` spends the code. */
-  codeOwner(code: string, purpose: CodePurpose, use: boolean): Account | undefined {
+  /** The account a pending, unexpired code was sent to. */
+  codeOwner(code: string, purpose: CodePurpose): Account | undefined {
     const entry = this.codes.get(code);
-    if (entry?.purpose !== purpose) return undefined;
-    if (use) this.codes.delete(code);
+    if (entry?.purpose !== purpose || Date.now() >= entry.expiresAt) return undefined;
     return this.accounts.get(entry.username);
+  }
+
+  spendCode(code: string): void {
+    this.codes.delete(code);
+  }
+
+  /** Notes a wrong code tried from a client address. */
+  wrongCode(address: string): void {
+    this.wrongCodes.set(address, [...this.recentWrongCodes(address), Date.now()]);
+  }
+
+  codeGuessesBlocked(address: string): boolean {
+    return this.recentWrongCodes(address).length >= wrongCodeLimit;
+  }
+
+  private recentWrongCodes(address: string): number[] {
+    const since = Date.now() - wrongCodeWindowMs;
+    return (this.wrongCodes.get(address) ?? []).filter((time) => time > since);
   }
 
   /** A user code no account has. */
@@ -215,7 +251,10 @@ export class SimState {
   private seed() {
     for (const { account, activationCode } of seedAccounts()) {
       this.accounts.set(account.username, account);
-      if (activationCode !== undefined) this.sendCode(account, 'activate', activationCode);
+      // Listed in the README, so it must keep working however long the simulator runs.
+      if (activationCode !== undefined) {
+        this.sendCode(account, 'activate', { code: activationCode, lifetimeMs: Infinity });
+      }
     }
   }
 
@@ -228,6 +267,7 @@ export class SimState {
     this.accounts = new Map();
     this.sms = [];
     this.codes = new Map();
+    this.wrongCodes = new Map();
     this.seed();
   }
 }

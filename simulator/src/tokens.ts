@@ -10,7 +10,7 @@ export interface TokenAnswer {
 }
 
 /** Short, so that a session of any length goes through renewals. */
-export const defaultTokenLifetime = 600;
+const defaultTokenLifetime = 600;
 
 const newToken = () => randomBytes(24).toString('base64url');
 

@@ -415,6 +415,40 @@ describe('registration and activation', () => {
   });
 });
 
+describe('SMS codes', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  const activate = (token: string) =>
+    post('/o/user/activate_user/', { client_id: testConfig.clientId, token });
+
+  test('an address that keeps guessing codes is held back for a while', async () => {
+    for (const guess of ['000001', '000002', '000003', '000004', '000005']) {
+      expect((await activate(guess)).statusCode).toBe(404);
+    }
+    const held = await activate('246810');
+    expect([held.statusCode, held.headers['retry-after']]).toEqual([429, '600']);
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: '/o/user/activate_user/',
+      remoteAddress: '127.0.0.9',
+      ...form({ client_id: testConfig.clientId, token: '246810' }),
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+
+  test('a code expires after 15 minutes', async () => {
+    await post('/o/user/sms_forgot_password/', { phone_number: '+5352345678' });
+    const [{ code }] = (await app.inject('/__sim/sms?phone=52345678')).json().messages;
+    jest.advanceTimersByTime(15 * 60_000);
+    const late = await post('/o/user/change_password_with_tk/', {
+      token: code,
+      new_password: 'Luis.2027',
+    });
+    expect(late.statusCode).toBe(404);
+  });
+});
+
 describe('passwords', () => {
   test('a restore code sets a new password once; a refused password keeps the code', async () => {
     const asked = await post('/o/user/sms_forgot_password/', { phone_number: '+5351234567' });

@@ -1,20 +1,29 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { SharedConfig } from '../config';
 import { toJsonText } from '../json';
 import {
   badRequest,
   bodyFields,
+  emailMessage,
   FieldErrors,
   fieldErrors,
+  isEmail,
   needAccount,
   needUser,
   notFound,
+  requiredMessage,
   textOf,
   UploadedFile,
 } from '../replies';
 import { AesEcb, checkPassword, hashPassword } from '../secrets';
-import { type Account, type CodePurpose, phoneKey, type SimState } from '../state';
+import {
+  type Account,
+  type CodePurpose,
+  phoneKey,
+  type SimState,
+  wrongCodeWindowMs,
+} from '../state';
 import { actionJson } from './actions';
 
 export interface AccountOptions {
@@ -25,9 +34,7 @@ export interface AccountOptions {
   log: (line: string) => void;
 }
 
-const required = 'Este campo es requerido.';
 const notText = 'No es una cadena válida.';
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const invalidClient = (reply: FastifyReply) => reply.code(401).send({ error: 'invalid_client' });
 const invalidGrant = (reply: FastifyReply) => badRequest(reply, { error: 'invalid_grant' });
@@ -36,7 +43,7 @@ const noKey = (reply: FastifyReply) =>
 
 /** The checks the service makes on a new password. */
 function passwordProblems(password: string): string[] {
-  if (password === '') return [required];
+  if (password === '') return [requiredMessage];
   return [
     ...(password.length < 8
       ? ['Esta contraseña es demasiado corta. Debe contener al menos 8 caracteres.']
@@ -138,7 +145,7 @@ const leafChecks: Record<Exclude<Shape, object>, [(value: unknown) => boolean, s
 };
 
 function shapeProblems(value: unknown, shape: Shape): Problems | undefined {
-  if (value === undefined || value === null) return [required];
+  if (value === undefined || value === null) return [requiredMessage];
   if (typeof shape === 'object') {
     if (typeof value !== 'object' || Array.isArray(value)) {
       return ['Datos inválidos. Se esperaba un diccionario.'];
@@ -193,8 +200,8 @@ function profileChanges(fields: Record<string, unknown>) {
     const text = textOf(fields[key])?.trim();
     if (text === undefined) errors.add(key, notText);
     else if (text.length > 150) errors.add(key, 'Asegúrese de que no tenga más de 150 caracteres.');
-    else if (key === 'email' && text !== '' && !emailPattern.test(text)) {
-      errors.add(key, 'Introduzca una dirección de correo electrónico válida.');
+    else if (key === 'email' && text !== '' && !isEmail(text)) {
+      errors.add(key, emailMessage);
     } else changes[name] = text;
   }
   const { avatar } = fields;
@@ -293,7 +300,7 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
     const username = textOf(fields.username)?.trim() ?? '';
     const phone = textOf(fields.phone_number)?.trim() ?? '';
     const password = textOf(fields.password) ?? '';
-    if (username === '') errors.add('username', required);
+    if (username === '') errors.add('username', requiredMessage);
     else if (!/^[\w.@+-]{1,150}$/.test(username)) {
       errors.add(
         'username',
@@ -302,7 +309,7 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
     } else if (state.accounts.has(username)) {
       errors.add('username', 'Ya existe un usuario con este nombre.');
     }
-    if (phone === '') errors.add('phone_number', required);
+    if (phone === '') errors.add('phone_number', requiredMessage);
     else if (!isMobile(phone)) errors.add('phone_number', 'Introduzca un número de móvil válido.');
     else if (state.accountByPhone(phone)) {
       errors.add('phone_number', 'Ya existe un usuario con este número de teléfono.');
@@ -362,15 +369,35 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
       .send(avatar.bytes);
   });
 
+  /**
+   * The account an SMS code in the body stands for, or undefined after answering. The code
+   * alone names the account, so wrong guesses are limited per client address.
+   */
+  const codeAccount = (request: FastifyRequest, reply: FastifyReply, purpose: CodePurpose) => {
+    const code = textOf(bodyFields(request.body).token);
+    if (code === undefined || code === '') {
+      void fieldErrors(reply, ['token']);
+    } else if (state.codeGuessesBlocked(request.ip)) {
+      void reply
+        .code(429)
+        .header('retry-after', String(wrongCodeWindowMs / 1000))
+        .send({ detail: 'Demasiados códigos incorrectos. Espere unos minutos.' });
+    } else {
+      const account = state.codeOwner(code, purpose);
+      if (account !== undefined) return { account, code };
+      state.wrongCode(request.ip);
+      void notFound(reply);
+    }
+    return undefined;
+  };
+
   app.post('/o/user/activate_user/', async (request, reply) => {
-    const fields = bodyFields(request.body);
-    if (!knownClient(fields)) return invalidClient(reply);
-    const code = textOf(fields.token);
-    if (code === undefined || code === '') return fieldErrors(reply, ['token']);
-    const account = state.codeOwner(code, 'activate', true);
-    if (account === undefined) return notFound(reply);
-    account.active = true;
-    return state.tokens.issue(account.username);
+    if (!knownClient(bodyFields(request.body))) return invalidClient(reply);
+    const found = codeAccount(request, reply, 'activate');
+    if (found === undefined) return reply;
+    state.spendCode(found.code);
+    found.account.active = true;
+    return state.tokens.issue(found.account.username);
   });
 
   const smsRoute = (url: string, purpose: CodePurpose) =>
@@ -391,18 +418,15 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
   smsRoute('/o/user/sms_forgot_password/', 'restore');
 
   app.post('/o/user/change_password_with_tk/', async (request, reply) => {
-    const fields = bodyFields(request.body);
-    const code = textOf(fields.token);
-    const password = textOf(fields.new_password) ?? '';
-    if (code === undefined || code === '') return fieldErrors(reply, ['token']);
-    const account = state.codeOwner(code, 'restore', false);
-    if (account === undefined) return notFound(reply);
+    const found = codeAccount(request, reply, 'restore');
+    if (found === undefined) return reply;
+    const password = textOf(bodyFields(request.body).new_password) ?? '';
     const errors = new FieldErrors();
     errors.add('new_password', ...passwordProblems(password));
     if (!errors.empty) return errors.send(reply);
-    state.codeOwner(code, 'restore', true);
-    account.password = hashPassword(password);
-    return accountSummary(base, account);
+    state.spendCode(found.code);
+    found.account.password = hashPassword(password);
+    return accountSummary(base, found.account);
   });
 
   app.post('/o/user/set_password/', async (request, reply) => {
@@ -412,7 +436,7 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
     const errors = new FieldErrors();
     const old = textOf(fields.old_password) ?? '';
     const password = textOf(fields.new_password) ?? '';
-    if (old === '') errors.add('old_password', required);
+    if (old === '') errors.add('old_password', requiredMessage);
     else if (!checkPassword(old, account.password)) {
       errors.add('old_password', 'Su contraseña actual es incorrecta.');
     }

@@ -4,7 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { firstValues } from '../catalogue_query';
 import type { Publisher } from '../nats';
 import { badRequest, bodyFields, textOf } from '../replies';
-import { type Notification, phoneKey, type SimState } from '../state';
+import { type UserNotification, phoneKey, type SimState } from '../state';
 
 const notificationTypes = ['info', 'reply', 'suggest'];
 
@@ -58,7 +58,7 @@ export function accountSimRoutes(
       return reply.code(404).send({ detail: 'Ningún usuario tiene ese código.' });
     }
     const uuid = randomUUID();
-    const message: Notification = {
+    const message: UserNotification = {
       uuid,
       hash: createHash('sha256').update(uuid).digest('hex').slice(0, 32),
       type,

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { badRequest, FieldErrors, needAccount, notFound } from '../replies';
+import {
+  badRequest,
+  emailMessage,
+  FieldErrors,
+  isEmail,
+  needAccount,
+  notFound,
+  requiredMessage,
+} from '../replies';
 import { checkPassword } from '../secrets';
 import type { SeedAction, SeedField } from '../seed/users';
 import type { Account, SimState } from '../state';
@@ -20,9 +28,6 @@ export function actionJson({ id, label, fields }: SeedAction) {
   };
 }
 
-const required = 'Este campo es requerido.';
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 /** An option's value as the answer carries it: the number or its decimal text. */
 const optionValue = (value: unknown) =>
   typeof value === 'number' || (typeof value === 'string' && /^-?\d+$/.test(value))
@@ -36,25 +41,25 @@ function problems(field: SeedField, answer: unknown, account: Account): string[]
     `Escoja una opción válida. ${String(value)} no es una de las opciones disponibles.`;
   if (field.type === 'choice' || field.type === 'select') {
     if (field.multiple) {
-      if (answer === undefined) return field.required ? [required] : [];
+      if (answer === undefined) return field.required ? [requiredMessage] : [];
       if (!Array.isArray(answer)) return ['Se esperaba una lista de elementos.'];
       const wrong = answer.filter((value) => !values.has(optionValue(value) ?? NaN));
       if (wrong.length > 0) return wrong.map(invalidChoice);
       return field.required && answer.length === 0 ? ['Seleccione al menos una opción.'] : [];
     }
-    if (answer === undefined || answer === '') return field.required ? [required] : [];
+    if (answer === undefined || answer === '') return field.required ? [requiredMessage] : [];
     return values.has(optionValue(answer) ?? NaN) ? [] : [invalidChoice(answer)];
   }
   if (answer !== undefined && typeof answer !== 'string') return ['No es una cadena válida.'];
   const text = answer ?? '';
   if (field.type === 'password') {
     if (text === '')
-      return field.required ? [required, 'Escriba su contraseña para confirmar.'] : [];
+      return field.required ? [requiredMessage, 'Escriba su contraseña para confirmar.'] : [];
     return checkPassword(text, account.password) ? [] : ['Contraseña incorrecta.'];
   }
-  if (text.trim() === '') return field.required ? [required] : [];
-  if (field.format === 'email' && !emailPattern.test(text.trim())) {
-    return ['Introduzca una dirección de correo electrónico válida.'];
+  if (text.trim() === '') return field.required ? [requiredMessage] : [];
+  if (field.format === 'email' && !isEmail(text.trim())) {
+    return [emailMessage];
   }
   return [];
 }

@@ -25,7 +25,7 @@ export interface SeedAction {
   fields: SeedField[];
 }
 
-export const provinces: readonly NamedId[] = [
+const provinces: readonly NamedId[] = [
   { id: 1, name: 'Pinar del Río' },
   { id: 2, name: 'Artemisa' },
   { id: 3, name: 'La Habana' },
