@@ -5,3 +5,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// Development builds log debug and info lines to console.log; tests keep only warnings and errors.
+jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -49,7 +49,8 @@ async function main(): Promise<void> {
   });
 
   const web = Fastify();
-  await web.register(fastifyStatic, { root: dist, wildcard: false });
+  // Looked up per request, so a rebuilt dist/ is served without a restart.
+  await web.register(fastifyStatic, { root: dist });
   // Client-side routes: any path without a file is the app itself.
   web.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await web.listen({ host, port: webPort });

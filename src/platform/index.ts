@@ -1,3 +1,5 @@
+import { AndroidHostChannel } from '@/platform/android/host_channel';
+import { AndroidLocalNotifications } from '@/platform/android/local_notifications';
 import { AndroidDeviceInfoService } from '@/platform/android/device_info';
 import { AndroidInstalledAppsService } from '@/platform/android/installed_apps';
 import { AndroidOrientationService } from '@/platform/android/orientation';
@@ -16,5 +18,7 @@ export function createPlatformServices(): PlatformServices {
     storageVolumes: new AndroidStorageVolumes(),
     installedApps: new AndroidInstalledAppsService(),
     deviceInfo: new AndroidDeviceInfoService(),
+    hostChannel: new AndroidHostChannel(),
+    notifications: new AndroidLocalNotifications(),
   };
 }

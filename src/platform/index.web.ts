@@ -1,4 +1,6 @@
 import type { PlatformServices } from '@/platform/platform_services';
+import { WebHostChannel } from '@/platform/web/host_channel';
+import { WebLocalNotifications } from '@/platform/web/notification_tray';
 import { WebDeviceInfoService } from '@/platform/web/device_info';
 import { createDeviceProfile } from '@/platform/web/device_profile';
 import { WebInstalledAppsService } from '@/platform/web/installed_apps';
@@ -19,5 +21,7 @@ export function createPlatformServices(): PlatformServices {
     storageVolumes: new WebStorageVolumes(profile),
     installedApps: new WebInstalledAppsService(),
     deviceInfo: new WebDeviceInfoService(),
+    hostChannel: WebHostChannel.published(),
+    notifications: new WebLocalNotifications(),
   };
 }

@@ -3,6 +3,7 @@
  * modules and our host module, `web/` with the simulated device.
  */
 import { InjectionToken } from '@/core/dependency_injection/service_registry';
+import type { Stream } from '@/core/utils/broadcast_stream';
 
 /**
  * Typed key-value pairs in the app's private preferences. Reads and removals act on an
@@ -54,6 +55,14 @@ export interface PlatformServices {
   storageVolumes: StorageVolumes;
   installedApps: InstalledAppsService;
   deviceInfo: DeviceInfoService;
+  files: FileSystemService;
+  downloads: DownloadService;
+  fileOpener: FileOpener;
+  permissions: PermissionsService;
+  connectivity: ConnectivityService;
+  foreground: ForegroundEvents;
+  hostChannel: HostChannel;
+  notifications: LocalNotifications;
 }
 
 export const PreferencesStoreToken = new InjectionToken<PreferencesStore>('PreferencesStore');
@@ -166,4 +175,179 @@ export interface LocalNotifications {
   initialize(onTap: (tap: NotificationTap) => void): Promise<void>;
   /** Removes every notification of the program from the tray. */
   cancelAll(): Promise<void>;
+}
+
+/** What `stat` finds at a path, or one entry of a directory. */
+export interface FileEntry {
+  /** Absolute. */
+  path: string;
+  /** The last segment of the path. */
+  name: string;
+  isDirectory: boolean;
+  /** In bytes; 0 for a directory. */
+  size: number;
+}
+
+/** Writes one file chunk by chunk; the file holds what was written once `close` resolves. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Stops writing; the part written so far may remain. */
+  abort(): Promise<void>;
+}
+
+/**
+ * The device's files by absolute path, such as "/storage/emulated/0/Download/Zorvex/Mapa2.1.apk".
+ * A path must begin with "/" and hold no "." or ".." segment, else the call fails: a name that
+ * comes from outside cannot reach another directory.
+ */
+export interface FileSystemService {
+  /** What is at the path; null when nothing is. */
+  stat(path: string): Promise<FileEntry | null>;
+  /** The top level of a directory, sorted by name; fails when the path is not a directory. */
+  list(directory: string): Promise<FileEntry[]>;
+  /** Creates the directory and its missing parents; an existing directory is fine. */
+  makeDirectory(path: string): Promise<void>;
+  /** Deletes a file, or a directory with all it holds; nothing at the path is fine. */
+  delete(path: string): Promise<void>;
+  /** Moves a file, replacing a file at `to`; the directory of `to` must exist. */
+  move(from: string, to: string): Promise<void>;
+  /** The whole file, in memory. */
+  readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file in order, in chunks of at most `chunkBytes` (1 MiB unless told). The file is
+   * closed when the loop ends, early or by a failure.
+   */
+  readChunks(path: string, chunkBytes?: number): AsyncIterable<Uint8Array>;
+  /** Creates or replaces the file; its directory must exist. */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** A writer on a new or emptied file, or after the end of an existing one with `append`. */
+  openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter>;
+  /** The lowercase hexadecimal SHA-256 of the file, read chunk by chunk. */
+  sha256(path: string): Promise<string>;
+  /** A fresh, uniquely named directory under the program's temporary directory. */
+  createTemporaryDirectory(): Promise<string>;
+  /** The program's own directory on shared storage (Android's external files directory). */
+  externalStorageDirectory(): Promise<string>;
+}
+
+/** The states of a background download. */
+export type DownloadStatus =
+  | 'enqueued'
+  | 'running'
+  | 'complete'
+  | 'notFound'
+  | 'failed'
+  | 'canceled'
+  | 'waitingToRetry'
+  | 'paused';
+
+/** One download as the background download service runs it. */
+export interface DownloadTask {
+  /** No two active tasks share one. */
+  taskId: string;
+  url: string;
+  /** A plain name: the service refuses one that holds "/". */
+  filename: string;
+  /** Absolute; the service creates it when it is missing. */
+  directory: string;
+  displayName: string;
+  /** Such a task waits, enqueued, while the device has no Wi-Fi. */
+  requiresWiFi: boolean;
+  /** How many more times a failed transfer is tried. */
+  retries: number;
+}
+
+/** Where the service writes the task's file. */
+export function taskFilePath(task: DownloadTask): string {
+  return `${task.directory.replace(/\/+$/, '')}/${task.filename}`;
+}
+
+/** A change of a task's status, or of its progress (0 nothing, 1 the whole file). */
+export type DownloadUpdate =
+  | { kind: 'status'; task: DownloadTask; status: DownloadStatus }
+  | { kind: 'progress'; task: DownloadTask; progress: number };
+
+/**
+ * A notification's texts. The service fills in "{displayName}", "{filename}", "{progress}"
+ * (such as "45%"), "{networkSpeed}" (such as "1.2 MB/s") and "{timeRemaining}" (such as "01:05")
+ * for each task and each refresh.
+ */
+export interface NotificationTexts {
+  title: string;
+  body: string;
+}
+
+/** What the service shows in the system's tray for each task; a state without texts shows none. */
+export interface DownloadNotifications {
+  running?: NotificationTexts;
+  complete?: NotificationTexts;
+  /** For a task that failed or was not found. */
+  error?: NotificationTexts;
+  paused?: NotificationTexts;
+  progressBar: boolean;
+  /** A tap on the notification of a finished download opens its file. */
+  tapOpensFile: boolean;
+}
+
+/**
+ * The platform's background download service. A task is active from its enqueue until it is
+ * complete, failed, canceled or not found; a failed transfer is tried again up to the task's
+ * `retries` times, in status `waitingToRetry` between tries. Records of the tasks outlive the
+ * program, and tasks that a previous run left unfinished go on once `start` has run.
+ */
+export interface DownloadService {
+  /** Applies to the notifications shown from now on. */
+  configureNotifications(notifications: DownloadNotifications): void;
+  /** Opens the task records and resumes the tasks that a previous run left unfinished. */
+  start(): Promise<void>;
+  /** Every status and progress change of every task, in the order they happen. */
+  readonly updates: Stream<DownloadUpdate>;
+  /** False when the service refuses the task: a bad file name or directory, or its id active. */
+  enqueue(task: DownloadTask): Promise<boolean>;
+  activeTasks(): Promise<DownloadTask[]>;
+  /** The task last enqueued under the id, active or not; null when the service has no record. */
+  taskForId(taskId: string): Promise<DownloadTask | null>;
+  /** Cancels the active tasks among the ids; they are no longer active once this resolves. */
+  cancel(taskIds: readonly string[]): Promise<void>;
+}
+
+/** Whether the file was handed to an application; not whether that application succeeded. */
+export type OpenFileResult = 'opened' | 'fileNotFound' | 'noAppForType' | 'error';
+
+/** Opens a file with the application for its type: an APK goes to the system package installer. */
+export interface FileOpener {
+  open(path: string): Promise<OpenFileResult>;
+}
+
+/** The runtime permissions the program asks for. */
+export type Permission =
+  | 'storage'
+  | 'manageExternalStorage'
+  | 'notification'
+  | 'requestInstallPackages'
+  | 'camera';
+
+/** Permanently denied: the system no longer asks the user, only its settings page can grant. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface PermissionsService {
+  status(permission: Permission): Promise<PermissionStatus>;
+  /** Asks the user where the system still may, and answers the status after that. */
+  request(permission: Permission): Promise<PermissionStatus>;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivityService {
+  /** The connections active now; ['none'] when there is none. */
+  activeKinds(): Promise<ConnectionKind[]>;
+  /** `listener` gets the new kinds at each change; returns the function that stops it. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+/** The program coming back to the foreground, as when the system installer or a settings page closes. */
+export interface ForegroundEvents {
+  /** Returns the function that stops the listener. */
+  onForeground(listener: () => void): () => void;
 }

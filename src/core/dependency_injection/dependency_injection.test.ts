@@ -1,7 +1,11 @@
 import { HttpClient } from '@/core/http/http_client';
+import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import type { PlatformServices } from '@/platform/platform_services';
+import { WebHostChannel } from '@/platform/web/host_channel';
+import { WebDeviceInfoService } from '@/platform/web/device_info';
+import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
 import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 import { TokenController } from '@/presentation/controllers/token_controller';
@@ -11,6 +15,15 @@ import { ServiceRegistry } from './service_registry';
 
 jest.mock('@/core/tracker/matomo_tracker', () => ({ setupMatomo: jest.fn(async () => {}) }));
 
+/** A service that start-up may hold but must not call. */
+function untouched<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_target, member) => {
+      throw new Error(`start-up used ${name}.${String(member)}`);
+    },
+  });
+}
+
 function fakePlatform(): PlatformServices {
   return {
     openPreferences: () => CachedPreferencesStore.open(new MemoryBackend()),
@@ -18,8 +31,20 @@ function fakePlatform(): PlatformServices {
     packageInfo: { getPackageInfo: async () => ({ versionName: '1.0.0', buildNumber: '7' }) },
     orientation: { lockPortrait: async () => {} },
     storageVolumes: { firstVolumeRoot: async () => '/storage/emulated/0' },
-    installedApps: {} as PlatformServices['installedApps'],
-    deviceInfo: { supportedAbis: async () => ['arm64-v8a'], sdkInt: async () => 33 },
+    deviceInfo: new WebDeviceInfoService(new MemoryStorage()),
+    hostChannel: new WebHostChannel(),
+    notifications: {
+      launchDetails: async () => ({ didLaunch: false }),
+      initialize: async () => {},
+      cancelAll: async () => {},
+    },
+    installedApps: untouched('installedApps'),
+    files: untouched('files'),
+    downloads: untouched('downloads'),
+    fileOpener: untouched('fileOpener'),
+    permissions: untouched('permissions'),
+    connectivity: untouched('connectivity'),
+    foreground: untouched('foreground'),
   };
 }
 
@@ -41,4 +66,7 @@ test('start-up services outlive every route; a rebuilt HTTP client starts afresh
   const rebuilt = registry.find(HttpClient);
   expect(rebuilt).not.toBe(http);
   expect(rebuilt.engine).toBe(registry.find(HttpEngineToken));
+
+  // Started by start-up and never waited for; closed here so no reconnection outlives the test.
+  registry.find(WebSocketClient).dispose();
 });

@@ -6,6 +6,8 @@ import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
 import { setupMatomo } from '@/core/tracker/matomo_tracker';
 import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
 import { AppsDatasource, AppsDatasourceImpl } from '@/data/data_sources/remote/apps_datasource';
+import { UserDatasource, UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
+import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import {
   LocalStorageService,
   LocalStorageServiceImpl,
@@ -17,6 +19,8 @@ import {
   PreferencesStoreToken,
   SecureStoreToken,
 } from '@/platform/platform_services';
+import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
+import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { TokenController } from '@/presentation/controllers/token_controller';
 
 import { InjectionToken, type ServiceRegistry } from './service_registry';
@@ -35,7 +39,8 @@ export const DependencyInjection = {
     const preferences = await setupCaches(registry, platform);
     await setupMatomo(preferences);
     setupProviders(registry, platform);
-    setupControllers(registry);
+    setupControllers(registry, platform);
+    setupWebSocketClient(registry);
   },
 };
 
@@ -85,6 +90,20 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
     { fenix: true },
   );
   registry.lazyPut(
+    UserDatasource,
+    () =>
+      new UserDatasourceImpl(
+        registry.find(HttpClient),
+        registry.find(Logger),
+        registry.find(LocalStorageService),
+        registry.find(EnvironmentInfo),
+        registry.find(TokenController),
+        registry.find(PerfilController),
+        platform.deviceInfo,
+      ),
+    { fenix: true },
+  );
+  registry.lazyPut(
     AppsDatasource,
     () => {
       const apps = new AppsDatasourceImpl(
@@ -102,8 +121,33 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
   );
 }
 
-function setupControllers(registry: ServiceRegistry): void {
-  registry.put(TokenController, new TokenController(registry.find(LocalStorageService)), {
-    permanent: true,
-  });
+function setupControllers(registry: ServiceRegistry, platform: PlatformServices): void {
+  const permanent = { permanent: true };
+  registry.put(
+    TokenController,
+    new TokenController(registry.find(LocalStorageService), platform.hostChannel),
+    permanent,
+  );
+  registry.put(
+    PerfilController,
+    new PerfilController(() =>
+      registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined,
+    ),
+    permanent,
+  );
+  registry.put(
+    InitNotificationController,
+    new InitNotificationController(registry.find(Logger), platform.notifications),
+    permanent,
+  );
+}
+
+/** Started, not waited for: an unreachable message server must not hold up the start-up. */
+function setupWebSocketClient(registry: ServiceRegistry): void {
+  registry.lazyPut(
+    WebSocketClient,
+    () => new WebSocketClient(registry.find(Logger), registry.find(PerfilController)),
+    { fenix: true },
+  );
+  registry.find(WebSocketClient).init();
 }

@@ -3,12 +3,16 @@ import { AxiosError, AxiosHeaders, CanceledError, create, type AxiosInstance } f
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { readTextForm, isJsonObject } from '@/core/utils/json_values';
+import { Logger, LoggerFilter } from '@/core/utils/logger';
+import type { LocalNotifications } from '@/platform/platform_services';
+import { WebHostChannel } from '@/platform/web/host_channel';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import { tr } from '@/presentation/app/lang/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
+import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
@@ -25,8 +29,25 @@ const BASE = 'https://store.test/';
 const NETWORK: ScriptedReply = { failure: 'network' };
 const OK: ScriptedReply = { status: 200, body: '{"ok":true}' };
 
-class FakeUserDatasource extends UserDatasource {
-  refreshToken = jest.fn(async () => {});
+/** The account service as the error step sees it: only the renewal is ever called. */
+type FakeUserDatasource = UserDatasource & { refreshToken: jest.Mock<Promise<void>, []> };
+
+function fakeUserDatasource(): FakeUserDatasource {
+  const users = Object.create(UserDatasource.prototype) as FakeUserDatasource;
+  users.refreshToken = jest.fn(async () => {});
+  return users;
+}
+
+const silentLogger = new Logger(new LoggerFilter(true));
+
+/** Local notifications whose clearing runs `cancelAll`. */
+function notificationsWith(cancelAll: () => Promise<void>): InitNotificationController {
+  const tray: LocalNotifications = {
+    launchDetails: async () => ({ didLaunch: false }),
+    initialize: async () => {},
+    cancelAll,
+  };
+  return new InitNotificationController(silentLogger, tray);
 }
 
 interface Setup {
@@ -270,7 +291,7 @@ describe('error step', () => {
 
 describe('renew and repeat', () => {
   function withRenewal(setupResult: Setup, renewed = 'fresh'): FakeUserDatasource {
-    const users = new FakeUserDatasource();
+    const users = fakeUserDatasource();
     users.refreshToken.mockImplementation(async () => {
       setupResult.stored.token = renewed;
     });
@@ -375,18 +396,17 @@ describe('access denied', () => {
       s.stored.token = '';
       events.push('storage cleared');
     });
-    s.services.put(TokenController, new TokenController(s.storage));
-    class FakeSocket extends WebSocketClient {
-      dispose = () => void events.push('socket closed');
-    }
-    class FakeNotifications extends InitNotificationController {
-      cancelAllNotification = async () => {
+    s.services.put(TokenController, new TokenController(s.storage, new WebHostChannel()));
+    const socket = new WebSocketClient(silentLogger, new PerfilController(() => undefined));
+    jest.spyOn(socket, 'dispose').mockImplementation(() => void events.push('socket closed'));
+    s.services.put(WebSocketClient, socket);
+    s.services.put(
+      InitNotificationController,
+      notificationsWith(async () => {
         await Promise.resolve();
         events.push('notifications cancelled');
-      };
-    }
-    s.services.put(WebSocketClient, new FakeSocket());
-    s.services.put(InitNotificationController, new FakeNotifications());
+      }),
+    );
     offAllNamed.mockImplementation((path: string) => void events.push(`offAllNamed ${path}`));
     const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
 
@@ -406,10 +426,10 @@ describe('access denied', () => {
     const s = setup([{ status: 403 }, { status: 403 }]);
     expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
 
-    class BrokenNotifications extends InitNotificationController {
-      cancelAllNotification = () => Promise.reject(new Error('not initialised'));
-    }
-    s.services.put(InitNotificationController, new BrokenNotifications());
+    s.services.put(
+      InitNotificationController,
+      notificationsWith(() => Promise.reject(new Error('not initialised'))),
+    );
     expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
     expect(offAllNamed.mock.calls).toEqual([['/home'], ['/home']]);
     expect(s.lines).toEqual(['error Error on cancelAllNotification: Error: not initialised']);

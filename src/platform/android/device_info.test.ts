@@ -6,21 +6,11 @@ jest.mock('expo-device', () => ({
   __esModule: true,
   supportedCpuArchitectures: null,
   platformApiLevel: null,
-  manufacturer: 'Nembra',
-  modelName: 'N1',
-  brand: 'nembra',
-  productName: 'n1_eea',
-  designName: 'n1',
-  osVersion: '14',
-  osInternalBuildId: 'UP1A.231005.007',
-  osBuildFingerprint: null,
-  deviceName: 'Phone of Ana',
 }));
 
 const device = Device as {
   supportedCpuArchitectures: string[] | null;
   platformApiLevel: number | null;
-  osBuildFingerprint: string | null;
 };
 
 test.each([
@@ -38,26 +28,22 @@ test('the SDK level, and a failure when the system does not give it', async () =
   await expect(new AndroidDeviceInfoService().sdkInt()).rejects.toThrow('SDK level');
 });
 
-test.each([
-  [
-    'nembra/n1_eea/n1:14/UP1A.231005.007/11223344:user/release-keys',
-    { incremental: '11223344', type: 'user', tags: 'release-keys' },
-  ],
-  ['nembra/n1_eea/n1:14/UP1A/eng.ana.2024/12:userdebug/test-keys', {
-    incremental: 'eng.ana.2024/12', type: 'userdebug', tags: 'test-keys' }],
-  [null, { incremental: '', type: '', tags: '' }],
-  ['not a fingerprint', { incremental: '', type: '', tags: '' }],
-])('the build properties with the fingerprint %p', async (fingerprint, fromFingerprint) => {
-  device.osBuildFingerprint = fingerprint;
-  await expect(new AndroidDeviceInfoService().buildProperties()).resolves.toEqual({
+test('the build properties come from the host module, and fail without it', async () => {
+  const build = {
+    release: '14',
+    incremental: '11223344',
     manufacturer: 'Nembra',
     model: 'N1',
     brand: 'nembra',
-    product: 'n1_eea',
     device: 'n1',
-    release: '14',
+    product: 'n1_eea',
     id: 'UP1A.231005.007',
-    name: 'Phone of Ana',
-    ...fromFingerprint,
-  });
+    type: 'user',
+    tags: 'release-keys',
+    deviceName: 'Phone of Ana',
+  };
+  const service = new AndroidDeviceInfoService({ getBuildInfo: async () => build });
+  const { deviceName, ...sameNames } = build;
+  await expect(service.buildProperties()).resolves.toEqual({ ...sameNames, name: deviceName });
+  await expect(new AndroidDeviceInfoService(null).buildProperties()).rejects.toThrow('not available');
 });

@@ -1,8 +1,8 @@
 import { MissingHostMethodError } from '@/platform/platform_services';
 
-import { AndroidHostChannel, type HostMap, type ZorvexHostModule } from './host_channel';
+import { AndroidHostChannel, type HostMap, type HostChannelModule } from './host_channel';
 
-function fakeHost(): jest.Mocked<ZorvexHostModule> {
+function fakeHost(): jest.Mocked<HostChannelModule> {
   return {
     addAccount: jest.fn(async (_account: HostMap) => {}),
     openTransferProd: jest.fn(async (_qrText: string) => {}),

@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 import {
   HostMethod,
@@ -9,8 +9,8 @@ import {
 
 export type HostMap = { readonly [key: string]: HostValue };
 
-/** The methods of our local native module "ZorvexHost" (modules/zorvex-host). */
-export interface ZorvexHostModule {
+/** The part of our host module "ZorvexHost" (modules/zorvex-host) behind the method channel. */
+export interface HostChannelModule {
   /** Registers or updates the store user's account on the device. */
   addAccount(account: HostMap): Promise<void>;
   /** Opens Transfermóvil with the payment order's QR text. */
@@ -26,7 +26,7 @@ function isMap(value: HostValue | undefined): value is HostMap {
 /** The host channel over the native module; the module's own failures reach the caller as they are. */
 export class AndroidHostChannel implements HostChannel {
   constructor(
-    private readonly host: ZorvexHostModule | null = requireOptionalNativeModule<ZorvexHostModule>(
+    private readonly host: HostChannelModule | null = requireOptionalNativeModule<HostChannelModule>(
       'ZorvexHost',
     ),
   ) {}

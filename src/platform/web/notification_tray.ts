@@ -12,6 +12,13 @@ export interface TrayNotification {
   title: string;
   body: string;
   payload?: string;
+  /** A progress bar, from 0 to 1. */
+  progress?: number;
+  /**
+   * What a tap does for a notification that a system service posted (a finished download opens
+   * its file); such a tap does not reach the program's own notification listeners.
+   */
+  onTap?: () => void;
 }
 
 /** The simulated device's notification tray: what the page shows as the status bar's list. */
@@ -50,6 +57,10 @@ export class NotificationTray {
     const tapped = this.notifications.find((n) => n.id === id);
     if (!tapped) return;
     this.dismiss(id);
+    if (tapped.onTap) {
+      tapped.onTap();
+      return;
+    }
     const tap = tapped.payload === undefined ? {} : { payload: tapped.payload };
     for (const listener of this.tapListeners) listener(tap);
   }

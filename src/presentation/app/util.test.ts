@@ -7,6 +7,6 @@ test.each([
   [['x86_64', 'x86'], 'x86_64__x86_64'],
   [[], ''],
 ])('the ABIs %j are sent as %p', async (abis, sent) => {
-  const device = { supportedAbis: async () => abis, sdkInt: async () => 33 };
+  const device = { supportedAbis: async () => abis };
   await expect(Util.getAbi(device)).resolves.toBe(sent);
 });

@@ -6,7 +6,7 @@ export const Util = {
    * The device's ABIs as catalogue queries send them: most preferred first, every "x86" sent
    * as "x86_64", joined with "__".
    */
-  async getAbi(deviceInfo: DeviceInfoService): Promise<string> {
+  async getAbi(deviceInfo: Pick<DeviceInfoService, 'supportedAbis'>): Promise<string> {
     const abis = await deviceInfo.supportedAbis();
     return abis.map((abi) => (abi === 'x86' ? 'x86_64' : abi)).join('__');
   },

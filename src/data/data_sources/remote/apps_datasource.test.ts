@@ -11,6 +11,8 @@ import { Sha256 } from '@/data/models/sha256';
 import { AppsUpdate, InstalledAppVersion } from '@/data/models/update_app';
 import { VerificationRequest } from '@/data/models/verification_request';
 import { AddToWishList } from '@/data/models/wishlist';
+import { WebDeviceInfoService } from '@/platform/web/device_info';
+import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 
 import { AppsDatasourceImpl, listAppQuery, type AppsDatasource } from './apps_datasource';
@@ -53,10 +55,13 @@ function setup(replies: ScriptedReply[] = [], abis = ABIS) {
     { getPackageInfo: async () => ({ versionName: '2.0.0', buildNumber: '42' }) },
     new ServiceRegistry(),
   );
-  const apps = new AppsDatasourceImpl(http, logger, storage, environment, {
-    supportedAbis: async () => abis,
-    sdkInt: async () => 33,
-  });
+  const apps = new AppsDatasourceImpl(
+    http,
+    logger,
+    storage,
+    environment,
+    new WebDeviceInfoService(new MemoryStorage(), abis),
+  );
   return { apps, engine, sent, lines };
 }
 

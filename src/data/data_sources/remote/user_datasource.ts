@@ -13,6 +13,7 @@ import {
   FormatError,
   isJsonObject,
   jsonText,
+  LosslessNumber,
   readText,
   type JsonValue,
 } from '@/core/utils/json_values';
@@ -119,6 +120,16 @@ function filePart(path: string): Blob {
   return part as unknown as Blob;
 }
 
+/**
+ * The Base64 text of an encrypted body. Quoted, the engine has decoded it as a JSON text;
+ * unquoted, it stays raw text, unless it is all digits and so read as a number.
+ */
+function encryptedText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof LosslessNumber) return data.value;
+  throw new FormatError('"body": expected the encrypted record as text');
+}
+
 /** The first value of an error body as one text, its brackets removed. */
 function firstErrorText(body: unknown): string {
   const first = isJsonObject(body) ? Object.values(body)[0] : undefined;
@@ -205,11 +216,8 @@ export class UserDatasourceImpl extends UserDatasource {
     return guard(this.logger, CODE, 'userMe', async () => {
       const response = await this.http.engine.get<unknown>('o/user/me/', {
         headers: await this.bearer(),
-        // The body is Base64 text, possibly quoted: read it as it came.
-        responseType: 'text',
       });
-      const text: unknown = response.data;
-      if (typeof text !== 'string') throw new FormatError('"body": expected text');
+      const text = encryptedText(response.data);
       if (text === '') return;
       const plain = decryptUserMeData(text.replaceAll('"', ''), this.decryptionKey);
       const json = asMap(decodeJson(plain), 'user');

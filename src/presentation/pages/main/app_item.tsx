@@ -19,9 +19,11 @@ export function gridCellSize(): { width: number; height: number } {
   return { width, height: width * gridCellAspect };
 }
 
-const nameLineHeight = 15;
+const nameLineHeight = 14;
 const ratingLineHeight = 14;
 const padding = 3;
+// Keeps a cell's rating line apart from the icons of the row below.
+const bottomGap = 10;
 
 /** Opens the details page on a tap, once the build has that page. */
 export function detailsPress(app: App, flags: AppItemFlags): (() => void) | undefined {
@@ -36,7 +38,7 @@ export interface AppItemProps extends AppItemFlags {
 export function AppItem({ app, ...flags }: AppItemProps) {
   const { colorScheme } = useAppTheme();
   const { height } = gridCellSize();
-  const iconSide = height - 2 * nameLineHeight - ratingLineHeight - 3 * padding;
+  const iconSide = height - 2 * nameLineHeight - ratingLineHeight - 2 * padding - bottomGap;
   const onPress = detailsPress(app, flags);
   return (
     <Pressable

@@ -2,7 +2,10 @@ import { asBool, asText, readOptText, readText, type JsonObject } from '@/core/u
 import { optional, type Fields } from '@/data/models/model';
 import { tr } from '@/presentation/app/lang/translation_service';
 
-/** The JSON payload of a real-time message: a notification ("info", "reply", "suggest") or a payment. */
+/**
+ * The JSON payload of a real-time message: a notification ("info", "reply", "suggest") or a
+ * payment.
+ */
 export class NatMessage {
   readonly uuid!: string;
   readonly hash!: string;

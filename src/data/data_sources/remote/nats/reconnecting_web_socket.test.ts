@@ -1,10 +1,4 @@
-import {
-  defaultReconnectOptions,
-  ReconnectingWebSocket,
-  retryDelayMs,
-  type ConnectionState,
-  type Frame,
-} from './reconnecting_web_socket';
+import { ReconnectingWebSocket, type ConnectionState, type Frame } from './reconnecting_web_socket';
 import { fakeSockets, last } from './socket_test_support';
 
 beforeEach(() => jest.useFakeTimers());
@@ -38,7 +32,6 @@ describe('ReconnectingWebSocket back-off', () => {
       last(sockets).drop();
       expectAttemptAfter(sockets, wait);
     }
-    expect(waits.map((_, n) => retryDelayMs(n, defaultReconnectOptions))).toEqual(waits);
   });
 
   it('starts again from 0.1 s after a connection opened', () => {

@@ -24,24 +24,15 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
-export interface ReconnectOptions {
-  firstRetryDelayMs: number;
-  maxRetryDelayMs: number;
-  connectTimeoutMs: number;
-}
-
-export const defaultReconnectOptions: ReconnectOptions = {
-  firstRetryDelayMs: 100,
-  maxRetryDelayMs: 6400,
-  connectTimeoutMs: 60_000,
-};
-
+const FIRST_RETRY_DELAY_MS = 100;
+const MAX_RETRY_DELAY_MS = 6400;
+const CONNECT_TIMEOUT_MS = 60_000;
 const OPEN = 1;
 const NORMAL_CLOSURE = 1000;
 
 /** The wait before the retry that follows `failures` failed attempts in a row (0, 1, ...). */
-export function retryDelayMs(failures: number, options: ReconnectOptions): number {
-  return Math.min(options.firstRetryDelayMs * 2 ** failures, options.maxRetryDelayMs);
+function retryDelayMs(failures: number): number {
+  return Math.min(FIRST_RETRY_DELAY_MS * 2 ** failures, MAX_RETRY_DELAY_MS);
 }
 
 function toFrame(data: unknown): Frame | undefined {
@@ -71,7 +62,6 @@ export class ReconnectingWebSocket {
   constructor(
     private readonly url: string,
     private readonly WebSocketImpl: WebSocketConstructor,
-    private readonly options: ReconnectOptions = defaultReconnectOptions,
   ) {}
 
   get states(): Stream<ConnectionState> {
@@ -125,7 +115,7 @@ export class ReconnectingWebSocket {
     }
     socket.binaryType = 'arraybuffer';
     this.socket = socket;
-    this.connectTimer = setTimeout(() => this.lose(socket), this.options.connectTimeoutMs);
+    this.connectTimer = setTimeout(() => this.lose(socket), CONNECT_TIMEOUT_MS);
     // Events of a socket given up on (timed out, dropped, closed) are ignored.
     socket.onopen = () => {
       if (socket === this.socket) this.opened();
@@ -158,7 +148,7 @@ export class ReconnectingWebSocket {
 
   private scheduleRetry(): void {
     if (this.closed) return;
-    const delay = retryDelayMs(this.failures++, this.options);
+    const delay = retryDelayMs(this.failures++);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.attempt('reconnecting');

@@ -50,6 +50,7 @@ export const AppsGamesPage = observer(function AppsGamesPage({
   controller.watch();
   return (
     <ScrollView
+      testID="home-scroll"
       style={styles.fill}
       contentContainerStyle={styles.content}
       onScroll={controller.scrollController.onScroll}

@@ -25,10 +25,10 @@ export interface SlidersProps {
 export const Sliders = observer(function Sliders({ sliders, onTapOnSlider }: SlidersProps) {
   if (sliders.length === 0) return <CarouselShimmer />;
   const width = sw(1);
-  // A new size starts the carousel afresh rather than leaving it between two banners.
+  // A new size or number of banners starts the carousel afresh, rather than between two banners.
   return (
     <Carousel
-      key={`${width}x${sh(1)}`}
+      key={`${width}x${sh(1)}x${sliders.length}`}
       sliders={sliders}
       onTap={onTapOnSlider}
       width={width}
@@ -38,8 +38,8 @@ export const Sliders = observer(function Sliders({ sliders, onTapOnSlider }: Sli
   );
 });
 
-export const autoPlayIntervalMs = 4000;
-export const autoPlayAnimationMs = 2000;
+const autoPlayIntervalMs = 4000;
+const autoPlayAnimationMs = 2000;
 const settleMs = 300;
 /** Scroll events stop for this long before a swipe counts as finished. */
 const idleMs = 150;

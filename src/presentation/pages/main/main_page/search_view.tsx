@@ -47,5 +47,6 @@ export const SearchView = observer(function SearchView({ controller, shown }: Se
 });
 
 const styles = StyleSheet.create({
-  area: { width: '100%' },
+  // Never taller than the room between the chips and the bottom bar.
+  area: { width: '100%', flexShrink: 1 },
 });

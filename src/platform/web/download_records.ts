@@ -1,0 +1,85 @@
+/** The simulated download service's task records, kept in IndexedDB across reloads. */
+import type { DownloadStatus, DownloadTask } from '@/platform/platform_services';
+
+export const DOWNLOADS_DATABASE = 'zorvex.downloads';
+const TASKS = 'tasks';
+
+/** What the service keeps of one task: the task, its state, and the tries it has left. */
+export interface DownloadRecord {
+  task: DownloadTask;
+  status: DownloadStatus;
+  retriesLeft: number;
+}
+
+const STATUSES: ReadonlySet<string> = new Set<DownloadStatus>([
+  'enqueued',
+  'running',
+  'complete',
+  'notFound',
+  'failed',
+  'canceled',
+  'waitingToRetry',
+  'paused',
+]);
+
+function isTask(value: unknown): value is DownloadTask {
+  if (typeof value !== 'object' || value === null) return false;
+  const task = value as Record<string, unknown>;
+  return (
+    ['taskId', 'url', 'filename', 'directory', 'displayName'].every(
+      (key) => typeof task[key] === 'string',
+    ) &&
+    typeof task.requiresWiFi === 'boolean' &&
+    Number.isSafeInteger(task.retries)
+  );
+}
+
+function isRecord(value: unknown): value is DownloadRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    isTask(record.task) &&
+    typeof record.status === 'string' &&
+    STATUSES.has(record.status) &&
+    Number.isSafeInteger(record.retriesLeft)
+  );
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+export class DownloadRecords {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly idb: IDBFactory) {}
+
+  /** Every readable record; one that another version left unreadable is ignored. */
+  async all(): Promise<DownloadRecord[]> {
+    const store = (await this.open()).transaction(TASKS).objectStore(TASKS);
+    const values: unknown[] = await settle(store.getAll());
+    return values.filter(isRecord);
+  }
+
+  async put(record: DownloadRecord): Promise<void> {
+    const transaction = (await this.open()).transaction(TASKS, 'readwrite');
+    transaction.objectStore(TASKS).put(record, record.task.taskId);
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= (() => {
+      const request = this.idb.open(DOWNLOADS_DATABASE, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(TASKS);
+      return settle(request);
+    })();
+    return this.db;
+  }
+}

@@ -1,0 +1,23 @@
+import { registry } from '@/core/dependency_injection/service_registry';
+import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import { ChangePasswordController } from '@/presentation/controllers/login_register/change_password_controller';
+import { PerfilController } from '@/presentation/controllers/perfil_controller';
+import type { RouteArguments } from '@/presentation/routes/navigation_service';
+
+import type { Binding } from './binding';
+
+/** "/change_password": a new password for the registration, the recovery or the profile. */
+export class ChangePasswordBinding implements Binding {
+  dependencies(args: RouteArguments): void {
+    registry.lazyPut(
+      ChangePasswordController,
+      () =>
+        new ChangePasswordController(
+          registry.find(UserDatasource),
+          registry.find(PerfilController),
+          args,
+        ),
+      { fenix: true },
+    );
+  }
+}

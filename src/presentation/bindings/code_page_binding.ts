@@ -1,0 +1,18 @@
+import { registry } from '@/core/dependency_injection/service_registry';
+import { Logger } from '@/core/utils/logger';
+import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import { CodePageController } from '@/presentation/controllers/login_register/code_page_controller';
+import type { RouteArguments } from '@/presentation/routes/navigation_service';
+
+import type { Binding } from './binding';
+
+/** "/code_page": the SMS code of an activation or a recovery. */
+export class CodePageBinding implements Binding {
+  dependencies(args: RouteArguments): void {
+    registry.lazyPut(
+      CodePageController,
+      () => new CodePageController(registry.find(UserDatasource), registry.find(Logger), args),
+      { fenix: true },
+    );
+  }
+}

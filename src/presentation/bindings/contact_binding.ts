@@ -1,0 +1,12 @@
+import { registry } from '@/core/dependency_injection/service_registry';
+import { ContactController } from '@/presentation/controllers/login_register/contact_controller';
+import type { RouteArguments } from '@/presentation/routes/navigation_service';
+
+import type { Binding } from './binding';
+
+/** "/contact": the registration's phone number. */
+export class ContactBinding implements Binding {
+  dependencies(args: RouteArguments): void {
+    registry.lazyPut(ContactController, () => new ContactController(args), { fenix: true });
+  }
+}

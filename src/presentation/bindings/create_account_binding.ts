@@ -1,0 +1,13 @@
+import { registry } from '@/core/dependency_injection/service_registry';
+import { CreateAccountController } from '@/presentation/controllers/login_register/create_account_controller';
+
+import type { Binding } from './binding';
+
+/** "/create_account": the first step of the registration. */
+export class CreateAccountBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(CreateAccountController, () => new CreateAccountController(), {
+      fenix: true,
+    });
+  }
+}

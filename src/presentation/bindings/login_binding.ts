@@ -1,0 +1,25 @@
+import { registry } from '@/core/dependency_injection/service_registry';
+import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import { PlatformServicesToken } from '@/platform/platform_services';
+import { LoginController } from '@/presentation/controllers/login_register/login_controller';
+import { PerfilController } from '@/presentation/controllers/perfil_controller';
+
+import type { Binding } from './binding';
+
+/** "/login": sign-in. */
+export class LoginBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(
+      LoginController,
+      () =>
+        new LoginController(
+          registry.find(UserDatasource),
+          registry.find(LocalStorageService),
+          registry.find(PerfilController),
+          registry.find(PlatformServicesToken).hostChannel,
+        ),
+      { fenix: true },
+    );
+  }
+}

@@ -1,0 +1,14 @@
+import { registry } from '@/core/dependency_injection/service_registry';
+import { RegisterUsernameController } from '@/presentation/controllers/login_register/register_username_controller';
+import type { RouteArguments } from '@/presentation/routes/navigation_service';
+
+import type { Binding } from './binding';
+
+/** "/register_username": the registration's user name. */
+export class RegisterUsernameBinding implements Binding {
+  dependencies(args: RouteArguments): void {
+    registry.lazyPut(RegisterUsernameController, () => new RegisterUsernameController(args), {
+      fenix: true,
+    });
+  }
+}

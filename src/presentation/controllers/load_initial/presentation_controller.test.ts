@@ -1,0 +1,85 @@
+import { addSeconds } from 'date-fns';
+
+import { CustomException } from '@/core/exceptions/custom_exception';
+import { FakeUserDatasource } from '@/presentation/controllers/actions/fake_user_datasource.fixture';
+import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { expiryText } from '@/presentation/controllers/token_controller';
+import { Nav } from '@/presentation/routes/navigation_service';
+
+import { PresentationController } from './presentation_controller';
+
+const now = new Date(2026, 4, 20, 9, 30, 0);
+const inAnHour = expiryText(addSeconds(now, 3600));
+const aMinuteAgo = expiryText(addSeconds(now, -60));
+
+let offNamed: jest.SpyInstance;
+let offAllNamed: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now });
+  offNamed = jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
+  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Starts the check with the given stored session and lets it run to its end. */
+async function verify(session: { accessToken?: string; expiresInDate?: string }) {
+  const { storage } = await memoryStorage();
+  await storage.setAccessToken(session.accessToken ?? '');
+  await storage.setExpiresInDate(session.expiresInDate ?? '');
+  const users = new FakeUserDatasource();
+  const { logger, lines } = recordingLogger();
+  const controller = new PresentationController(storage, logger, users);
+  return {
+    users,
+    lines,
+    run: async () => {
+      controller.onInit();
+      await jest.advanceTimersByTimeAsync(0);
+    },
+  };
+}
+
+test.each([
+  ['no stored sign-in', {}],
+  ['a token without an expiry date', { accessToken: 'at-1' }],
+  ['an expiry date without a token', { expiresInDate: inAnHour }],
+])('%s replaces the screen with the welcome screen', async (_name, session) => {
+  const { users, run } = await verify(session);
+  await run();
+  expect(offNamed.mock.calls).toEqual([['/home']]);
+  expect(offAllNamed).not.toHaveBeenCalled();
+  expect(users.calls).toEqual([]);
+});
+
+test.each([
+  ['a valid sign-in loads the user record at once', inAnHour, ['userMe']],
+  ['an expired one is renewed once first', aMinuteAgo, ['refreshToken', 'userMe']],
+])('%s', async (_name, expiresInDate, calls) => {
+  const { users, run } = await verify({ accessToken: 'at-1', expiresInDate });
+  await run();
+  expect(users.calls).toEqual(calls);
+  // The user record navigates by itself: to "/main" or to a pending form.
+  expect(users.userMe).toHaveBeenCalledWith({ checkForActions: true });
+  expect(offNamed).not.toHaveBeenCalled();
+  expect(offAllNamed).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['an unreadable expiry date', 'mañana', undefined, 'Error: unreadable expiry date "mañana"'],
+  ['a failed renewal', aMinuteAgo, 'refreshToken', 'CustomException(111, refreshToken)'],
+  ['a failed user record', inAnHour, 'userMe', 'CustomException(111, userMe)'],
+])('%s is logged and ends on the welcome screen, stack cleared', async (...row) => {
+  const [, expiresInDate, failing, logged] = row;
+  const { users, lines, run } = await verify({ accessToken: 'at-1', expiresInDate });
+  if (failing) users[failing].mockRejectedValue(new CustomException('111', failing));
+  await run();
+  expect(lines.join('\n')).toContain(`ERROR on PresentationController: ${logged}`);
+  expect(offAllNamed.mock.calls).toEqual([['/home']]);
+  expect(offNamed).not.toHaveBeenCalled();
+});

@@ -1,0 +1,43 @@
+import { isAfter, isValid, parseISO } from 'date-fns';
+
+import type { Logger } from '@/core/utils/logger';
+import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import { Controller } from '@/presentation/controllers/controller';
+import { Nav } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/presentation/routes/route_names';
+
+/** Checks the stored sign-in at start-up: the main screen (or a pending form), else the welcome screen. */
+export class PresentationController extends Controller {
+  constructor(
+    private readonly storage: LocalStorageService,
+    private readonly logger: Logger,
+    private readonly userDatasource: UserDatasource,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.verifyLogin().catch((error: unknown) => {
+      this.logger.e(`ERROR on PresentationController: ${String(error)}`);
+      Nav.offAllNamed(Routes.home);
+    });
+  }
+
+  private async verifyLogin(): Promise<void> {
+    const [accessToken, expiresInDate] = await Promise.all([
+      this.storage.getAccessToken(),
+      this.storage.getExpiresInDate(),
+    ]);
+    if (accessToken === '' || expiresInDate === '') {
+      Nav.offNamed(Routes.home);
+      return;
+    }
+    // Stored as local date and time without a zone, which is how parseISO reads it.
+    const expiry = parseISO(expiresInDate);
+    if (!isValid(expiry)) throw new Error(`unreadable expiry date "${expiresInDate}"`);
+    if (isAfter(new Date(), expiry)) await this.userDatasource.refreshToken();
+    // Opens "/main" or the pending form by itself.
+    await this.userDatasource.userMe({ checkForActions: true });
+  }
+}

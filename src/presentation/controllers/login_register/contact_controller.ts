@@ -1,0 +1,35 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { isPhoneNumber, registrationPhone } from '@/core/utils/validators';
+import { TextEditingController } from '@/presentation/components/text_editing_controller';
+import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/presentation/routes/route_names';
+
+import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
+
+/** Registration: the phone number the account is tied to. */
+export class ContactController extends BusyController {
+  readonly flowMap: FlowMap;
+  readonly phoneController = new TextEditingController();
+  isValid = false;
+
+  constructor(args: RouteArguments) {
+    super();
+    this.flowMap = flowMapOf(args);
+    makeObservable(this, { isValid: observable, onPhoneChanged: action });
+  }
+
+  onPhoneChanged(text: string): void {
+    this.isValid = isPhoneNumber(text);
+  }
+
+  /** An invalid number does nothing. */
+  send(): Promise<void> {
+    if (!this.isValid) return Promise.resolve();
+    return this.whileLoading(() => {
+      this.flowMap.phone = registrationPhone(this.phoneController.text);
+      this.flowMap.procedencia = 'ContactPage';
+      void Nav.toNamed(Routes.registerUsername, this.flowMap);
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { isPhoneNumber, recoveryPhone } from '@/core/utils/validators';
+import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import { tr } from '@/presentation/app/lang/translation_service';
+import { DialogHelper } from '@/presentation/components/dialog_helper';
+import { Nav } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/presentation/routes/route_names';
+
+import { BusyController } from './busy_controller';
+
+/** Recovery: the registered phone number, to which the service sends a code. */
+export class ForgotPasswordController extends BusyController {
+  phone = '';
+  isValid = false;
+
+  constructor(private readonly users: UserDatasource) {
+    super();
+    makeObservable(this, { phone: observable, isValid: observable, onPhoneChanged: action });
+  }
+
+  onPhoneChanged(text: string): void {
+    this.phone = text;
+    this.isValid = isPhoneNumber(text);
+  }
+
+  /** An invalid number does nothing; a failed request only ends the attempt. */
+  send(): Promise<void> {
+    if (!this.isValid) return Promise.resolve();
+    return this.whileLoading(async () => {
+      const phone = recoveryPhone(this.phone);
+      let sent: boolean;
+      try {
+        sent = await this.users.forgotPassword(phone);
+      } catch {
+        return;
+      }
+      if (!sent) return;
+      DialogHelper.showInfoSnackBar(tr('app.messageSended'));
+      void Nav.toNamed(Routes.codePage, { phone, procedencia: 'PassRestore' });
+    });
+  }
+}

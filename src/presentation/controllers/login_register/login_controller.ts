@@ -1,0 +1,103 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { CustomException } from '@/core/exceptions/custom_exception';
+import { isNumeric, phoneLength, signInName } from '@/core/utils/validators';
+import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import { CustomAndroidDeviceInfo } from '@/data/models/user/custom_android_device_info';
+import type { HostChannel } from '@/platform/platform_services';
+import type { PerfilController } from '@/presentation/controllers/perfil_controller';
+import { addAccount } from '@/presentation/controllers/token_controller';
+import { TextEditingController } from '@/presentation/components/text_editing_controller';
+import { Nav } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/presentation/routes/route_names';
+
+import { BusyController } from './busy_controller';
+
+/** The service's answer to a grant for an account that is not activated yet. */
+const INACTIVE_ACCOUNT = '401';
+
+/** Sign-in with a user name or a phone number. */
+export class LoginController extends BusyController {
+  readonly userController = new TextEditingController();
+  readonly passController = new TextEditingController();
+  obscurePass = true;
+  /** The user text reads as a phone number: the field shows the prefix and takes 8 characters. */
+  isPhone = false;
+
+  constructor(
+    private readonly users: UserDatasource,
+    private readonly storage: LocalStorageService,
+    private readonly perfil: PerfilController,
+    private readonly host: HostChannel,
+  ) {
+    super();
+    makeObservable<LoginController, 'setPhone'>(this, {
+      obscurePass: observable,
+      isPhone: observable,
+      changeObscurePass: action,
+      setPhone: action,
+    });
+  }
+
+  changeObscurePass(): void {
+    this.obscurePass = !this.obscurePass;
+  }
+
+  /** A number must have exactly 8 characters; any other text is a user name. */
+  validateUser(): boolean {
+    const user = this.userController.text.trim();
+    const phone = isNumeric(user);
+    this.setPhone(phone);
+    return !phone || user.length === phoneLength;
+  }
+
+  /** Runs on every change of the user field. */
+  checkFields(): boolean {
+    return this.validateUser() && this.passController.text !== '';
+  }
+
+  /** Invalid input and a sign-in already under way do nothing. */
+  async login(): Promise<void> {
+    if (!this.checkFields()) return;
+    await this.whileLoading(async () => {
+      const username = signInName(this.userController.text);
+      const password = this.passController.text.trim();
+      try {
+        await this.users.signIn(username, password);
+        const [deviceInfo, accessToken] = await Promise.all([
+          this.storage.getDeviceInfo(),
+          this.storage.getAccessToken(),
+        ]);
+        await addAccount(this.host, {
+          username,
+          password,
+          deviceId: CustomAndroidDeviceInfo.fromStoredText(deviceInfo)?.deviceId ?? null,
+          accessToken,
+          code: this.perfil.apiUser?.code ?? '',
+        });
+      } catch (error) {
+        if (!(error instanceof CustomException)) throw error;
+        // Any other refusal has already been shown by the user service.
+        if (error.code === INACTIVE_ACCOUNT) {
+          void Nav.toNamed(Routes.codePage, { procedencia: 'login' });
+        }
+        return;
+      }
+      // A user with a pending form already has it in place of this screen.
+      if (!this.perfil.hasAction) Nav.offAllNamed(Routes.main);
+    });
+  }
+
+  goToForgotPassword(): void {
+    void Nav.toNamed(Routes.forgotPassword);
+  }
+
+  goToCreateAccount(): void {
+    Nav.offNamed(Routes.createAccount);
+  }
+
+  private setPhone(phone: boolean): void {
+    this.isPhone = phone;
+  }
+}

@@ -1,0 +1,26 @@
+import { FormKey } from '@/presentation/components/form';
+import { TextEditingController } from '@/presentation/components/text_editing_controller';
+import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/presentation/routes/route_names';
+
+import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
+
+/** Registration: the user name. */
+export class RegisterUsernameController extends BusyController {
+  readonly flowMap: FlowMap;
+  readonly usernameController = new TextEditingController();
+  readonly formKey = new FormKey();
+
+  constructor(args: RouteArguments) {
+    super();
+    this.flowMap = flowMapOf(args);
+  }
+
+  goNext(): Promise<void> {
+    if (!this.formKey.validate()) return Promise.resolve();
+    return this.whileLoading(() => {
+      this.flowMap.user = this.usernameController.text.trim();
+      void Nav.toNamed(Routes.changePassword, this.flowMap);
+    });
+  }
+}

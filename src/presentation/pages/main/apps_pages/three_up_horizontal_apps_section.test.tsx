@@ -1,0 +1,82 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+
+import { AppsController } from '@/presentation/controllers/main/apps_controller';
+import {
+  apps,
+  FakeAppsDatasource,
+  recordingLogger,
+  settle,
+} from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+import type { SectionRow } from '@/presentation/controllers/main/section_queries';
+
+import { chunkByThree, ThreeUpHorizontalAppsSection } from './three_up_horizontal_apps_section';
+
+describe('chunkByThree', () => {
+  it.each([
+    [0, []],
+    [2, [2]],
+    [5, [3, 2]],
+    [7, [3, 3, 1]],
+    [12, [3, 3, 3, 3]],
+  ])('cuts %i items into pages of %p, in order', (count, sizes) => {
+    const items = Array.from({ length: count }, (_, i) => i);
+    const pages = chunkByThree(items);
+    expect(pages.map((page) => page.length)).toEqual(sizes);
+    expect(pages.flat()).toEqual(items);
+  });
+});
+
+describe('ThreeUpHorizontalAppsSection', () => {
+  const row: SectionRow = { title: 'Destacadas', query: 'ordering=-announced&', isAnnounced: true };
+
+  async function shown() {
+    const datasource = new FakeAppsDatasource();
+    const controller = new AppsController(datasource, {
+      tracker: { trackEvent: jest.fn() },
+      linkOpener: { openUrl: jest.fn(async () => undefined) },
+      logger: recordingLogger().logger,
+    });
+    const navigate = jest
+      .spyOn(controller, 'navigateToMoreAppsPage')
+      .mockImplementation(() => undefined);
+    await render(<ThreeUpHorizontalAppsSection controller={controller} row={row} />);
+    return { datasource, navigate };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks for its query and shows five applications on two pages, three then two', async () => {
+    const { datasource, navigate } = await shown();
+    expect(screen.getByTestId('section-shimmer')).toBeOnTheScreen();
+    expect(datasource.argsOf('listApp')).toEqual([[12, { query: row.query }]]);
+
+    datasource.answer('listApp', apps('App', 5));
+    await act(settle);
+
+    const pages = screen.getAllByTestId('section-page');
+    expect(pages.map((page) => within(page).getAllByTestId('compact-app-item').length)).toEqual([
+      3, 2,
+    ]);
+    expect(within(pages[1]!).getByText('App4')).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByTestId('divider-plus'));
+    expect(navigate).toHaveBeenCalledWith(true, row.query, 'Destacadas');
+  });
+
+  it('a failed answer leaves empty space in place of the row', async () => {
+    const { datasource } = await shown();
+    datasource.fail('listApp');
+    await act(settle);
+    expect(screen.getByTestId('section-failed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('section-shimmer')).toBeNull();
+    expect(screen.queryByTestId('section-row')).toBeNull();
+  });
+
+  it('an empty answer shows nothing at all', async () => {
+    const { datasource } = await shown();
+    datasource.answer('listApp', []);
+    await act(settle);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
