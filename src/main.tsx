@@ -8,12 +8,12 @@ import { Logger } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 import { createPlatformServices } from '@/platform';
 import { PreferencesStoreToken } from '@/platform/platform_services';
-import { MyApp } from '@/presentation/app/my_app';
+import { MyApp, type MyAppProps } from '@/presentation/app/my_app';
 import { screen } from '@/presentation/app/screen_util';
 import { ThemeModeHolder } from '@/presentation/app/theme_mode';
 
 /** Prepares the services, fills the registry and locks portrait; the UI shows after it. */
-export async function startUp(): Promise<ThemeModeHolder> {
+export async function startUp(): Promise<MyAppProps> {
   const window = Dimensions.get('window');
   screen.setSize(window.width, window.height);
   registry.setLogWriter(LoggerUtils.write);
@@ -26,15 +26,15 @@ export async function startUp(): Promise<ThemeModeHolder> {
     { permanent: true },
   );
   void themeMode.load();
-  return themeMode;
+  return { themeMode, systemBack: platform.systemBack };
 }
 
 function Root() {
-  const [themeMode, setThemeMode] = useState<ThemeModeHolder>();
+  const [shell, setShell] = useState<MyAppProps>();
   useEffect(() => {
-    startUp().then(setThemeMode, (error: unknown) => console.error('Start-up failed', error));
+    startUp().then(setShell, (error: unknown) => console.error('Start-up failed', error));
   }, []);
-  return themeMode ? <MyApp themeMode={themeMode} /> : null;
+  return shell ? <MyApp {...shell} /> : null;
 }
 
 /** The native side asks for the root component as soon as the bundle loads, so it is registered at once. */

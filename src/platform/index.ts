@@ -6,6 +6,7 @@ import { AndroidOrientationService } from '@/platform/android/orientation';
 import { AndroidPackageInfoService } from '@/platform/android/package_info';
 import { openAndroidPreferences } from '@/platform/android/preferences_store';
 import { createAndroidSecureStore } from '@/platform/android/secure_store';
+import { AndroidSystemBack } from '@/platform/android/system_back';
 import { AndroidStorageVolumes } from '@/platform/android/storage_volumes';
 import type { PlatformServices } from '@/platform/platform_services';
 
@@ -20,5 +21,6 @@ export function createPlatformServices(): PlatformServices {
     deviceInfo: new AndroidDeviceInfoService(),
     hostChannel: new AndroidHostChannel(),
     notifications: new AndroidLocalNotifications(),
+    systemBack: new AndroidSystemBack(),
   };
 }

@@ -8,6 +8,7 @@ import { WebOrientationService } from '@/platform/web/orientation';
 import { WebPackageInfoService } from '@/platform/web/package_info';
 import { openWebPreferences } from '@/platform/web/preferences_store';
 import { createWebSecureStore } from '@/platform/web/secure_store';
+import { WebSystemBack } from '@/platform/web/system_back';
 import { WebStorageVolumes } from '@/platform/web/storage_volumes';
 
 /** The simulated device of the browser build. */
@@ -23,5 +24,6 @@ export function createPlatformServices(): PlatformServices {
     deviceInfo: new WebDeviceInfoService(),
     hostChannel: WebHostChannel.published(),
     notifications: new WebLocalNotifications(),
+    systemBack: new WebSystemBack(),
   };
 }

@@ -63,6 +63,7 @@ export interface PlatformServices {
   foreground: ForegroundEvents;
   hostChannel: HostChannel;
   notifications: LocalNotifications;
+  systemBack: SystemBack;
 }
 
 export const PreferencesStoreToken = new InjectionToken<PreferencesStore>('PreferencesStore');
@@ -322,11 +323,7 @@ export interface FileOpener {
 
 /** The runtime permissions the program asks for. */
 export type Permission =
-  | 'storage'
-  | 'manageExternalStorage'
-  | 'notification'
-  | 'requestInstallPackages'
-  | 'camera';
+  'storage' | 'manageExternalStorage' | 'notification' | 'requestInstallPackages' | 'camera';
 
 /** Permanently denied: the system no longer asks the user, only its settings page can grant. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
@@ -337,7 +334,8 @@ export interface PermissionsService {
   request(permission: Permission): Promise<PermissionStatus>;
 }
 
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export interface ConnectivityService {
   /** The connections active now; ['none'] when there is none. */
@@ -350,4 +348,10 @@ export interface ConnectivityService {
 export interface ForegroundEvents {
   /** Returns the function that stops the listener. */
   onForeground(listener: () => void): () => void;
+}
+
+/** The system back action: Android's back button, the browser's back on the web. */
+export interface SystemBack {
+  /** `handler` returns true when the program dealt with the action, false to let the system have it. */
+  subscribe(handler: () => boolean): () => void;
 }

@@ -45,6 +45,7 @@ function fakePlatform(): PlatformServices {
     permissions: untouched('permissions'),
     connectivity: untouched('connectivity'),
     foreground: untouched('foreground'),
+    systemBack: untouched('systemBack'),
   };
 }
 

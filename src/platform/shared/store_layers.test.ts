@@ -28,7 +28,8 @@ describe('CachedPreferencesStore', () => {
       ['broken', await store.getString('broken'), null],
       ['unprefixed key', await store.getString('other_library_key'), null],
     ];
-    for (const [label, actual, expected] of reads) expect([label, actual]).toEqual([label, expected]);
+    for (const [label, actual, expected] of reads)
+      expect([label, actual]).toEqual([label, expected]);
   });
 
   it('shows changes before the backend has written them, and keeps them across a reopen', async () => {

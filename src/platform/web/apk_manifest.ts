@@ -163,7 +163,7 @@ function readDocument(bytes: Uint8Array): { strings: string[]; elements: StartEl
   let strings: string[] = [];
   let resourceIds: number[] = [];
   const elements: StartElement[] = [];
-  for (let at = reader.u16(2); at < end; ) {
+  for (let at = reader.u16(2); at < end;) {
     const type = reader.u16(at);
     const headerSize = reader.u16(at + 2);
     const size = reader.u32(at + 4);

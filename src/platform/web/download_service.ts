@@ -19,7 +19,8 @@ import {
   type NotificationTexts,
 } from '@/platform/platform_services';
 import { DownloadRecords, type DownloadRecord } from '@/platform/web/download_records';
-import { pathSegments, WEB_CACHE_DIRECTORY } from '@/platform/web/file_system';
+import { pathSegments } from '@/platform/shared/paths';
+import { WEB_CACHE_DIRECTORY } from '@/platform/web/file_system';
 import { notificationTray, type NotificationTray } from '@/platform/web/notification_tray';
 
 const PARTS_DIRECTORY = `${WEB_CACHE_DIRECTORY}/downloads`;
@@ -181,7 +182,11 @@ export class WebDownloadService implements DownloadService {
     if (!isWellFormed(task) || (known && isActive(known))) return false;
     // Delete first, so that the task is listed after the ones enqueued before it.
     this.records.delete(task.taskId);
-    const record: DownloadRecord = { task: { ...task }, status: 'enqueued', retriesLeft: task.retries };
+    const record: DownloadRecord = {
+      task: { ...task },
+      status: 'enqueued',
+      retriesLeft: task.retries,
+    };
     this.records.set(task.taskId, record);
     this.setStatus(record, 'enqueued');
     this.schedule();
@@ -374,9 +379,7 @@ export class WebDownloadService implements DownloadService {
     this.updates.add({ kind: 'status', task: record.task, status });
     this.notify(record.task, status, meter);
     const snapshot: DownloadRecord = { ...record, task: { ...record.task } };
-    this.writes = this.writes
-      .then(() => this.store.put(snapshot))
-      .catch(warn);
+    this.writes = this.writes.then(() => this.store.put(snapshot)).catch(warn);
   }
 
   private notify(task: DownloadTask, status: DownloadStatus, meter: Meter | undefined): void {

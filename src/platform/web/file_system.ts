@@ -10,6 +10,7 @@ import {
   type FileSystemService,
   type FileWriter,
 } from '@/platform/platform_services';
+import { joinPath, pathSegments } from '@/platform/shared/paths';
 import type { DeviceProfile } from '@/platform/web/device_profile';
 
 /** The part of the browser's FileSystemWritableFileStream used here. */
@@ -48,20 +49,6 @@ const DEFAULT_CHUNK_BYTES = 1024 * 1024;
 /** The program's private cache directory on the simulated device. */
 export const WEB_CACHE_DIRECTORY = `/data/user/0/${HOST_CHANNEL}/cache`;
 const DEVICE_FOLDER = 'device';
-
-/** The segments of an absolute path; fails for anything that could step out of a directory. */
-export function pathSegments(path: string): string[] {
-  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
-  const segments = path.split('/').filter((segment) => segment !== '');
-  if (segments.some((segment) => segment === '.' || segment === '..' || segment.includes('\\'))) {
-    throw new Error(`A path may not hold ".", ".." or "\\" segments: ${path}`);
-  }
-  return segments;
-}
-
-function joinPath(segments: readonly string[]): string {
-  return `/${segments.join('/')}`;
-}
 
 /** The browser's answer for a name that is missing, or that is the other kind of entry. */
 function isMissing(error: unknown): boolean {

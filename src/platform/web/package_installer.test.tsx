@@ -79,7 +79,9 @@ test('an update replaces the installed version; packages opened together come on
   await act(() => d.installer.open(update));
   await act(() => d.installer.open(other));
 
-  expect(screen.getByText('¿Quieres instalar una actualización para esta aplicación?')).toBeOnTheScreen();
+  expect(
+    screen.getByText('¿Quieres instalar una actualización para esta aplicación?'),
+  ).toBeOnTheScreen();
   expect(screen.getByText('Actualizar')).toBeOnTheScreen();
   await press('system-installer-confirm');
   await press('system-installer-close');

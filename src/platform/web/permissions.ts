@@ -1,4 +1,8 @@
-import type { Permission, PermissionStatus, PermissionsService } from '@/platform/platform_services';
+import type {
+  Permission,
+  PermissionStatus,
+  PermissionsService,
+} from '@/platform/platform_services';
 
 /**
  * Where the simulated device keeps the user's answers: a JSON object from permission to status,
@@ -30,9 +34,7 @@ function isTable(value: unknown): value is PermissionTable {
  * user answers, so a denied permission stays denied until the table says otherwise.
  */
 export class WebPermissions implements PermissionsService {
-  constructor(
-    private readonly storage: Pick<Storage, 'getItem'> = globalThis.localStorage,
-  ) {}
+  constructor(private readonly storage: Pick<Storage, 'getItem'> = globalThis.localStorage) {}
 
   async status(permission: Permission): Promise<PermissionStatus> {
     return this.read()[permission] ?? 'granted';

@@ -45,7 +45,10 @@ function contentOf(
     case 'installing':
       return { message: INSTALLER_TEXTS.installing, actions: [] };
     case 'installed':
-      return { message: INSTALLER_TEXTS.installed, actions: [{ ...close, label: INSTALLER_TEXTS.done }] };
+      return {
+        message: INSTALLER_TEXTS.installed,
+        actions: [{ ...close, label: INSTALLER_TEXTS.done }],
+      };
     case 'failed':
       return {
         message: INSTALLER_TEXTS.notInstalled,
@@ -88,7 +91,11 @@ export const SystemInstallerHost = observer(function SystemInstallerHost({
 
 const styles = StyleSheet.create({
   scrim: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
     justifyContent: 'flex-end',
     zIndex: 1000,

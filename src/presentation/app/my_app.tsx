@@ -6,6 +6,7 @@ import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-nat
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { SystemBack } from '@/platform/platform_services';
 import { screen } from '@/presentation/app/screen_util';
 import { type AppTheme, darkThemeData, lightThemeData } from '@/presentation/app/theme/app_theme';
 import { zorvexFonts } from '@/presentation/app/theme/text_theme';
@@ -29,7 +30,12 @@ function navigationTheme(theme: AppTheme): Theme {
 }
 
 /** The shell: screen metrics, theme, the global overlay and the navigation stack. */
-export const MyApp = observer(function MyApp({ themeMode }: { themeMode: ThemeModeHolder }) {
+export interface MyAppProps {
+  themeMode: ThemeModeHolder;
+  systemBack: SystemBack;
+}
+
+export const MyApp = observer(function MyApp({ themeMode, systemBack }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(zorvexFonts);
   const systemScheme = useColorScheme();
   const { width, height } = useWindowDimensions();
@@ -46,7 +52,7 @@ export const MyApp = observer(function MyApp({ themeMode }: { themeMode: ThemeMo
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider mode={brightness}>
-          {LoadingOverlay.buildGlobal(<AppNavigator theme={navTheme} />)}
+          {LoadingOverlay.buildGlobal(<AppNavigator theme={navTheme} systemBack={systemBack} />)}
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

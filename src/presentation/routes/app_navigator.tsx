@@ -4,7 +4,8 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { memo, useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
+
+import type { SystemBack } from '@/platform/platform_services';
 
 import { AppPages } from './app_pages';
 import {
@@ -30,21 +31,18 @@ export interface AppNavigatorProps {
   theme?: Theme;
   /** The page table; tests give their own. */
   routes?: readonly PageEntry[];
+  /** The platform's back action; without it only in-app back buttons go back. */
+  systemBack?: SystemBack;
 }
 
 /** The navigation shell: one stack over the page table, starting at the splash screen. */
 export function AppNavigator({
   theme = DefaultTheme,
   routes = AppPages.routes,
+  systemBack,
 }: AppNavigatorProps) {
   useEffect(() => navigationShell.attach(routes), [routes]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      navigationShell.handleSystemBack,
-    );
-    return () => subscription.remove();
-  }, []);
+  useEffect(() => systemBack?.subscribe(navigationShell.handleSystemBack), [systemBack]);
 
   return (
     <NavigationContainer

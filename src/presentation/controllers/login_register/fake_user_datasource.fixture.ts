@@ -5,27 +5,23 @@ import type { ApiUser, RestorePassRequest } from '@/data/models/user/api_user';
 import type { User } from '@/data/models/user/user';
 import type { JsonValue } from '@/core/utils/json_values';
 
-type Op<M extends keyof UserDatasource> = jest.Mock<
-  ReturnType<UserDatasource[M]>,
-  Parameters<UserDatasource[M]>
->;
+type Used =
+  'signIn' | 'signUp' | 'activateAccount' | 'forgotPassword' | 'restorePassword' | 'editPassword';
+type Op<M extends Used> = jest.Mock<ReturnType<UserDatasource[M]>, Parameters<UserDatasource[M]>>;
+
+function op<M extends Used>(answer: () => ReturnType<UserDatasource[M]>): Op<M> {
+  return jest.fn<ReturnType<UserDatasource[M]>, Parameters<UserDatasource[M]>>(answer);
+}
 
 /** The operations the account screens call; each answers at once unless the test says else. */
 export class FakeUserDatasource extends UserDatasource {
-  readonly ops: {
-    signIn: Op<'signIn'>;
-    signUp: Op<'signUp'>;
-    activateAccount: Op<'activateAccount'>;
-    forgotPassword: Op<'forgotPassword'>;
-    restorePassword: Op<'restorePassword'>;
-    editPassword: Op<'editPassword'>;
-  } = {
-    signIn: jest.fn(async () => {}),
-    signUp: jest.fn(async () => null),
-    activateAccount: jest.fn(async () => {}),
-    forgotPassword: jest.fn(async () => true),
-    restorePassword: jest.fn(async () => null),
-    editPassword: jest.fn(async () => true),
+  readonly ops: { [M in Used]: Op<M> } = {
+    signIn: op<'signIn'>(async () => {}),
+    signUp: op<'signUp'>(async () => null),
+    activateAccount: op<'activateAccount'>(async () => {}),
+    forgotPassword: op<'forgotPassword'>(async () => true),
+    restorePassword: op<'restorePassword'>(async () => null),
+    editPassword: op<'editPassword'>(async () => true),
   };
 
   signIn(username: string, password: string, fromRefreshToken?: boolean): Promise<void> {

@@ -1,4 +1,4 @@
-import { render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { registry } from '@/core/dependency_injection/service_registry';
 import { Logger } from '@/core/utils/logger';
@@ -79,16 +79,19 @@ test('the service field errors show under their fields; a corrected form is sent
   let answer: (value: ReturnType<typeof decodeJson>[]) => void = () => {};
   users.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await user.press(send());
-  expect(send()).toBeDisabled();
-  expect(screen.getByTestId('primary-button-spinner')).toBeTruthy();
-  answer([
-    decodeJson(
-      '{"email": ["Introduzca una dirección de correo válida."],' +
-        ' "password": ["Este campo es obligatorio.", "Escriba su contraseña para confirmar."],' +
-        ' "phone": ["No se usa."]}',
-    ),
-  ]);
-  await jest.advanceTimersByTimeAsync(0);
+  // While it is sent the button is only a spinner, and inert.
+  const sending = screen.getByRole('button', { busy: true });
+  expect(within(sending).getByTestId('primary-button-spinner')).toBeTruthy();
+  expect(sending).toBeDisabled();
+  await act(() =>
+    answer([
+      decodeJson(
+        '{"email": ["Introduzca una dirección de correo válida."],' +
+          ' "password": ["Este campo es obligatorio.", "Escriba su contraseña para confirmar."],' +
+          ' "phone": ["No se usa."]}',
+      ),
+    ]),
+  );
 
   expect(screen.getByText('Introduzca una dirección de correo válida.')).toHaveStyle({
     color: AppColors.red,
@@ -123,7 +126,7 @@ test('the service field errors show under their fields; a corrected form is sent
 });
 
 test('without a form in the arguments only a spinner shows while the record is read', async () => {
-  await showForm(undefined);
+  await showForm(null);
   expect(screen.queryByRole('button')).toBeNull();
   expect(users.userMe).toHaveBeenCalledWith({ checkForActions: true });
 });
