@@ -27,9 +27,10 @@ export interface FaultRule {
 
 export class FaultRuleError extends Error {}
 
-type Fields = Record<string, unknown>;
+export type Fields = Record<string, unknown>;
 
-function optional<T>(
+/** A member that may be absent but must pass `check` when present. */
+export function optional<T>(
   fields: Fields,
   key: string,
   check: (value: unknown) => value is T,
@@ -42,11 +43,11 @@ function optional<T>(
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isCount = (value: unknown): value is number =>
+export const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 const isStatus = (value: unknown): value is number =>
   isCount(value) && value >= 100 && value <= 599;
-const isObject = (value: unknown): value is Fields =>
+export const isObject = (value: unknown): value is Fields =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function parseAction(fields: Fields): FaultAction {
@@ -139,8 +140,9 @@ export function describeRule({ pattern, action, remaining, ...rest }: FaultRule)
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function* trickled(
-  source: Buffer | AsyncIterable<Buffer | string>,
+/** The body in chunks of `chunkBytes`, each one sent `intervalMs` after the one before. */
+export async function* trickled(
+  source: Buffer | Iterable<Buffer> | AsyncIterable<Buffer | string>,
   { chunkBytes, intervalMs }: Trickle,
 ): AsyncGenerator<Buffer> {
   for await (const chunk of Buffer.isBuffer(source) ? [source] : source) {

@@ -9,8 +9,16 @@ import { createAndroidSecureStore } from '@/platform/android/secure_store';
 import { AndroidSystemBack } from '@/platform/android/system_back';
 import { AndroidStorageVolumes } from '@/platform/android/storage_volumes';
 import type { PlatformServices } from '@/platform/platform_services';
+import { AndroidConnectivity } from '@/platform/android/connectivity';
+import { AndroidDownloadService } from '@/platform/android/download_service';
+import { AndroidFileSystem } from '@/platform/android/file_system';
+import { AndroidFileOpener } from '@/platform/android/package_installer';
+import { AndroidPermissions } from '@/platform/android/permissions';
+import { AppStateForegroundEvents } from '@/platform/shared/foreground';
 
 export function createPlatformServices(): PlatformServices {
+  const files = new AndroidFileSystem();
+  const foreground = new AppStateForegroundEvents();
   return {
     openPreferences: openAndroidPreferences,
     createSecureStore: createAndroidSecureStore,
@@ -22,5 +30,11 @@ export function createPlatformServices(): PlatformServices {
     hostChannel: new AndroidHostChannel(),
     notifications: new AndroidLocalNotifications(),
     systemBack: new AndroidSystemBack(),
+    files,
+    downloads: new AndroidDownloadService(),
+    fileOpener: new AndroidFileOpener(files),
+    permissions: new AndroidPermissions(foreground),
+    connectivity: new AndroidConnectivity(),
+    foreground,
   };
 }

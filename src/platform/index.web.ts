@@ -1,4 +1,10 @@
 import type { PlatformServices } from '@/platform/platform_services';
+import { WebConnectivity } from '@/platform/web/connectivity';
+import { WebDownloadService } from '@/platform/web/download_service';
+import { WebFileSystem } from '@/platform/web/file_system';
+import { WebForegroundEvents } from '@/platform/web/foreground';
+import { WebPackageInstaller } from '@/platform/web/package_installer';
+import { WebPermissions } from '@/platform/web/permissions';
 import { WebHostChannel } from '@/platform/web/host_channel';
 import { WebLocalNotifications } from '@/platform/web/notification_tray';
 import { WebDeviceInfoService } from '@/platform/web/device_info';
@@ -14,16 +20,27 @@ import { WebStorageVolumes } from '@/platform/web/storage_volumes';
 /** The simulated device of the browser build. */
 export function createPlatformServices(): PlatformServices {
   const profile = createDeviceProfile();
+  const installedApps = new WebInstalledAppsService();
+  const files = new WebFileSystem(profile);
+  const connectivity = WebConnectivity.published();
+  const foreground = new WebForegroundEvents();
+  const fileOpener = new WebPackageInstaller(files, installedApps, foreground);
   return {
     openPreferences: () => openWebPreferences(),
     createSecureStore: () => createWebSecureStore(),
     packageInfo: new WebPackageInfoService(profile),
     orientation: new WebOrientationService(),
     storageVolumes: new WebStorageVolumes(profile),
-    installedApps: new WebInstalledAppsService(),
+    installedApps,
     deviceInfo: new WebDeviceInfoService(),
     hostChannel: WebHostChannel.published(),
     notifications: new WebLocalNotifications(),
     systemBack: new WebSystemBack(),
+    files,
+    downloads: new WebDownloadService({ files, connectivity, opener: fileOpener }),
+    fileOpener,
+    permissions: new WebPermissions(),
+    connectivity,
+    foreground,
   };
 }

@@ -39,6 +39,17 @@ export interface SeedRelease {
   published: string;
   changelog: string;
   beta: boolean;
+  /** How the release's package file departs from an ordinary one, on purpose. */
+  file?: PackageQuirks;
+}
+
+export interface PackageQuirks {
+  /** The stand-in classes.dex is this big, to make a download long enough to watch. */
+  dexBytes?: number;
+  /** The file served differs from the one the release's digest describes. */
+  corrupt?: boolean;
+  /** The bundle also holds an entry whose name climbs out of the unpacking directory. */
+  escapingEntry?: boolean;
 }
 
 export interface SeedApp {
@@ -75,7 +86,7 @@ export interface Catalogue {
 }
 
 const storePackage = 'xq.nembra.android.zorvex';
-const generatedCount = 632;
+const generatedCount = 629;
 const abiSets: string[][] = [
   [],
   ['arm64-v8a', 'armeabi-v7a'],
@@ -219,16 +230,21 @@ function generatedApp(rng: Random, id: number, group: Group, givenName?: string)
   };
 }
 
-function release(versionCode: number, versionName: string, abis: string[] = []): SeedRelease {
+function release(
+  versionCode: number,
+  versionName: string,
+  extra: Partial<SeedRelease> = {},
+): SeedRelease {
   return {
     versionCode,
     versionName,
-    abis,
+    abis: [],
     minSdk: 23,
     targetSdk: 34,
     published: new Date(newest - (100 - versionCode) * day).toISOString(),
     changelog: `<p>Versión ${versionName}</p>`,
     beta: false,
+    ...extra,
   };
 }
 
@@ -258,7 +274,14 @@ const fixedApps: (Partial<SeedApp> & Pick<SeedApp, 'packageName' | 'name' | 'gro
     priceForm: 'int',
     withDb: false,
     announced: false,
-    releases: [release(3, '1.0.2'), release(4, '1.1.0'), release(5, '1.2.0')],
+    sizeMb: 8,
+    // The newest release needs a newer system than the one before it, and is big enough for
+    // its download to be watched.
+    releases: [
+      release(3, '1.0.2'),
+      release(4, '1.1.0'),
+      release(5, '1.2.0', { minSdk: 26, file: { dexBytes: 8 * 1_048_576 } }),
+    ],
   },
   {
     packageName: 'cu.sim.ajedrez',
@@ -313,7 +336,10 @@ const fixedApps: (Partial<SeedApp> & Pick<SeedApp, 'packageName' | 'name' | 'gro
     priceForm: 'int',
     withDb: false,
     announced: false,
-    releases: [release(8, '1.4.0', ['armeabi-v7a']), release(9, '1.5.0', ['arm64-v8a'])],
+    releases: [
+      release(8, '1.4.0', { abis: ['armeabi-v7a'] }),
+      release(9, '1.5.0', { abis: ['arm64-v8a'] }),
+    ],
   },
   {
     packageName: 'cu.sim.clima',
@@ -327,6 +353,39 @@ const fixedApps: (Partial<SeedApp> & Pick<SeedApp, 'packageName' | 'name' | 'gro
     withDb: false,
     announced: false,
     releases: [release(2, '1.0.1')],
+  },
+  {
+    packageName: 'cu.sim.recetas',
+    name: 'Recetas Criollas',
+    group: 'application',
+    categories: ['Salud'],
+    price: 0,
+    priceForm: 'int',
+    withDb: false,
+    announced: false,
+    releases: [release(4, '2.0.0'), release(6, 'v2.1.0')],
+  },
+  {
+    packageName: 'cu.sim.corrupto',
+    name: 'Paquete Dañado',
+    group: 'application',
+    categories: ['Herramientas'],
+    price: 0,
+    priceForm: 'int',
+    withDb: false,
+    announced: false,
+    releases: [release(3, '1.0.0', { file: { corrupt: true } })],
+  },
+  {
+    packageName: 'cu.sim.escape',
+    name: 'Escape',
+    group: 'game',
+    categories: ['Aventura'],
+    price: 0,
+    priceForm: 'int',
+    withDb: true,
+    announced: false,
+    releases: [release(2, '1.1.0', { file: { escapingEntry: true } })],
   },
 ];
 

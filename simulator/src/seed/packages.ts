@@ -1,89 +1,62 @@
-import { createHash } from 'node:crypto';
-import { crc32 } from 'node:zlib';
-
-import type { SeedApp, SeedRelease } from './catalogue';
-import { Random } from './random';
+import { filler, sha256Hex } from '../apk/bytes';
+import { apkEntries } from '../apk/package';
+import { zip } from '../apk/zip';
+import type { Catalogue, SeedApp, SeedRelease } from './catalogue';
 
 export interface PackageFile {
+  /** What is served; for a corrupt release, not the file that `sha256` describes. */
   bytes: Buffer;
+  /** The digest the catalogue gives for the release. */
   sha256: string;
-  /** ".apk" or ".zorvex". */
-  extension: string;
-}
-
-/** A ZIP archive with every entry stored uncompressed: enough for APKs and bundles. */
-export function zip(entries: readonly (readonly [string, Buffer])[]): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const [name, data] of entries) {
-    const nameBytes = Buffer.from(name, 'utf8');
-    const crc = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x0800, 6); // names in UTF-8
-    local.writeUInt16LE(0x21, 12); // 1980-01-01
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(0x21, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, nameBytes, data);
-    centrals.push(central, nameBytes);
-    offset += local.length + nameBytes.length + data.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
-}
-
-const xml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-/** Deterministic filler standing in for code and data. */
-function filler(seed: string, size: number): Buffer {
-  const rng = new Random(crc32(seed));
-  const bytes = Buffer.alloc(size);
-  for (let index = 0; index < size; index += 4)
-    bytes.writeUInt32LE((rng.next() * 2 ** 32) >>> 0, index);
-  return bytes;
+  extension: '.apk' | '.zorvex';
 }
 
 /**
- * A stand-in APK: a ZIP whose AndroidManifest.xml is plain text (not Android's binary XML) so
- * that the simulated device can read the package name and version from the file itself.
+ * The version name as the package itself carries it: the catalogue may write "v2.1.0", the
+ * installed application reports "2.1.0" (the client strips that "v" before it compares).
  */
+export const manifestVersionName = (versionName: string) => versionName.replace(/^v/, '');
+
 function apk(app: SeedApp, release: SeedRelease): Buffer {
-  const manifest = [
-    '<?xml version="1.0" encoding="utf-8"?>',
-    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="${xml(app.packageName)}"`,
-    `    android:versionCode="${release.versionCode}" android:versionName="${xml(release.versionName)}">`,
-    `  <uses-sdk android:minSdkVersion="${release.minSdk}" android:targetSdkVersion="${release.targetSdk}"/>`,
-    `  <application android:label="${xml(app.name)}"/>`,
-    '</manifest>',
-    '',
-  ].join('\n');
-  const key = `${app.packageName}@${release.versionCode}`;
+  const { versionCode } = release;
+  const facts = {
+    packageName: app.packageName,
+    versionCode,
+    versionName: manifestVersionName(release.versionName),
+    minSdk: release.minSdk,
+    targetSdk: release.targetSdk,
+    label: app.name,
+  };
+  const dexBytes = release.file?.dexBytes ?? 2048 + (versionCode % 4) * 1024;
+  // Both string encodings occur in real packages; the reader must take either.
+  return zip(apkEntries(facts, dexBytes, versionCode % 2 === 0 ? 'utf8' : 'utf16'));
+}
+
+const data = (seed: string, size: number) => filler(seed, size).read(0, size);
+
+/**
+ * A `.zorvex` bundle: the APK at the top level, and the data files directly inside
+ * "Android/obb/", named as Android names expansion files, which carry the package name.
+ */
+function bundle(app: SeedApp, release: SeedRelease, inner: Buffer): Buffer {
+  const [name, code] = [app.packageName, release.versionCode];
+  const escaping = release.file?.escapingEntry
+    ? [{ name: '../fuera.txt', data: Buffer.from('Esto no debe salir del directorio.\n') }]
+    : [];
   return zip([
-    ['AndroidManifest.xml', Buffer.from(manifest, 'utf8')],
-    ['classes.dex', filler(key, 2048 + (release.versionCode % 4) * 1024)],
+    ...escaping,
+    { name: `${name}.apk`, data: inner },
+    { name: `Android/obb/main.${code}.${name}.obb`, data: data(`${name}@${code}:main`, 4096) },
+    { name: `Android/obb/patch.${code}.${name}.obb`, data: data(`${name}@${code}:patch`, 1024) },
   ]);
+}
+
+/** The same file with one byte of its code changed: still a ZIP, but not the one released. */
+function corrupted(bytes: Buffer): Buffer {
+  const copy = Buffer.from(bytes);
+  const middle = Math.floor(copy.length / 2);
+  copy.writeUInt8(copy.readUInt8(middle) ^ 0xff, middle);
+  return copy;
 }
 
 const cache = new Map<string, PackageFile>();
@@ -94,18 +67,34 @@ export function packageFile(app: SeedApp, release: SeedRelease): PackageFile {
   let file = cache.get(key);
   if (file === undefined) {
     const inner = apk(app, release);
-    const bytes = app.withDb
-      ? zip([
-          [`${app.packageName}.apk`, inner],
-          [
-            `Android/obb/main.${release.versionCode}.${app.packageName}.obb`,
-            filler(`${key}:obb`, 4096),
-          ],
-        ])
-      : inner;
-    const sha256 = createHash('sha256').update(bytes).digest('hex');
-    file = { bytes, sha256, extension: app.withDb ? '.zorvex' : '.apk' };
+    const bytes = app.withDb ? bundle(app, release, inner) : inner;
+    file = {
+      bytes: release.file?.corrupt ? corrupted(bytes) : bytes,
+      sha256: sha256Hex(bytes),
+      extension: app.withDb ? '.zorvex' : '.apk',
+    };
     cache.set(key, file);
   }
   return file;
+}
+
+export interface CatalogueRelease {
+  app: SeedApp;
+  release: SeedRelease;
+}
+
+const digestIndexes = new WeakMap<Catalogue, Map<string, CatalogueRelease>>();
+
+/** The release whose package file has this digest, as the catalogue gives it. */
+export function releaseByDigest(catalogue: Catalogue, sha256: string): CatalogueRelease | undefined {
+  let index = digestIndexes.get(catalogue);
+  if (index === undefined) {
+    index = new Map(
+      catalogue.apps.flatMap((app) =>
+        app.releases.map((release) => [packageFile(app, release).sha256, { app, release }] as const),
+      ),
+    );
+    digestIndexes.set(catalogue, index);
+  }
+  return index.get(sha256);
 }

@@ -170,8 +170,11 @@ test('a download goes enqueued, running, progress at a steady rate, complete', a
   expect(await d.service.taskForId('cu.sim.otra')).toBeNull();
 
   expect(d.tray_()).toEqual([{ title: 'Mapas 2.3.1', body: 'Descarga completada' }]);
+  const programTaps = jest.fn();
+  d.tray.onTap(programTaps);
   d.tray.tap(d.tray.notifications[0]?.id ?? -1);
   expect(d.opener.open).toHaveBeenCalledWith(`${DIR}/Mapas2.3.1.apk`);
+  expect(programTaps).not.toHaveBeenCalled();
 });
 
 test('a failing transfer is tried 3 more times, waiting to retry between, then fails', async () => {

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SystemBack } from '@/platform/platform_services';
+import { SystemLayers } from '@/platform/system_layers';
 import { screen } from '@/presentation/app/screen_util';
 import { type AppTheme, darkThemeData, lightThemeData } from '@/presentation/app/theme/app_theme';
 import { zorvexFonts } from '@/presentation/app/theme/text_theme';
@@ -53,6 +54,7 @@ export const MyApp = observer(function MyApp({ themeMode, systemBack }: MyAppPro
       <SafeAreaProvider>
         <ThemeProvider mode={brightness}>
           {LoadingOverlay.buildGlobal(<AppNavigator theme={navTheme} systemBack={systemBack} />)}
+          <SystemLayers />
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -45,7 +45,8 @@ async function formController(actions: unknown = form()) {
   return { controller, users, tokens, storage, lines };
 }
 
-const sentAnswers = (users: FakeUserDatasource) => users.sendAction.mock.calls.map(([, a]) => a);
+const sentAnswers = (users: FakeUserDatasource) =>
+  users.session.sendAction.mock.calls.map(([, a]) => a);
 
 test('a loaded form starts with an answer per field that can be sent untouched', async () => {
   const { controller } = await formController();
@@ -70,7 +71,7 @@ test('answers as typed and chosen: only one-line text is trimmed, ticks keep the
   controller.setAnswer(province, '3');
   for (const value of [3, 7, 3, 3]) controller.toggleOption(interests, value);
   await controller.sendActions();
-  expect(users.sendAction.mock.calls[0]?.[0]).toBe('perfil-1');
+  expect(users.session.sendAction.mock.calls[0]?.[0]).toBe('perfil-1');
   expect(sentAnswers(users)).toEqual([
     {
       email: 'ana@correo.test',
@@ -91,7 +92,7 @@ test('a form without fields sends an empty object', async () => {
 
 test('a 400 answer shows its messages under the named fields only, and the form stays', async () => {
   const { controller, users } = await formController();
-  users.sendAction.mockResolvedValueOnce([
+  users.session.sendAction.mockResolvedValueOnce([
     decodeJson(
       '{"email": ["Introduzca una dirección de correo válida."],' +
         ' "clave": ["Este campo es obligatorio.", "Escriba su [contraseña]."],' +
@@ -110,14 +111,14 @@ test('a 400 answer shows its messages under the named fields only, and the form 
 
 test('while an answer is sent the previous errors are gone and a second send is ignored', async () => {
   const { controller, users } = await formController();
-  users.sendAction.mockResolvedValueOnce([decodeJson('{"email": ["Mal."]}')]);
+  users.session.sendAction.mockResolvedValueOnce([decodeJson('{"email": ["Mal."]}')]);
   await controller.sendActions();
   let answer: (value: null) => void = () => {};
-  users.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  users.session.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   const sending = controller.sendActions();
   expect(controller).toEqual(expect.objectContaining({ loading: true, errors: {} }));
   await controller.sendActions();
-  expect(users.sendAction).toHaveBeenCalledTimes(2);
+  expect(users.session.sendAction).toHaveBeenCalledTimes(2);
   answer(null);
   await sending;
   expect(controller.loading).toBe(false);
@@ -127,7 +128,7 @@ test('while an answer is sent the previous errors are gone and a second send is 
 test('an answer whose user record already cleared the stack for the main screen opens it once', async () => {
   const { controller, users } = await formController();
   // What `userMe` does before `sendAction` returns: the stack is cleared and this form disposed.
-  users.sendAction.mockImplementationOnce(async () => {
+  users.session.sendAction.mockImplementationOnce(async () => {
     controller.onClose();
     return null;
   });
@@ -137,7 +138,7 @@ test('an answer whose user record already cleared the stack for the main screen 
 
 test('any other failure keeps the form, clears the spinner and writes a debug line', async () => {
   const { controller, users, lines } = await formController();
-  users.sendAction.mockRejectedValueOnce(new CustomException('111', 'sendAction'));
+  users.session.sendAction.mockRejectedValueOnce(new CustomException('111', 'sendAction'));
   await controller.sendActions();
   expect(controller.loading).toBe(false);
   expect(lines).toEqual(['[DEBUG] sendActions: CustomException(111, sendAction)']);
@@ -146,7 +147,7 @@ test('any other failure keeps the form, clears the spinner and writes a debug li
 
 test('opened without a form, the user record decides what comes next', async () => {
   const { controller, users } = await formController(null);
-  expect(users.userMe.mock.calls).toEqual([[{ checkForActions: true }]]);
+  expect(users.session.userMe.mock.calls).toEqual([[{ checkForActions: true }]]);
   expect(controller.actions).toBeUndefined();
 });
 

@@ -1,5 +1,5 @@
-// An account service for controller and screen tests: the operations the start-up check and
-// the action form use are jest functions a test can answer; the others fail if called.
+// A user service for the tests of the start-up check and the action form: the operations they
+// call answer through Jest mocks; the others fail if called.
 import type { JsonValue } from '@/core/utils/json_values';
 import {
   type ActionAnswers,
@@ -10,24 +10,33 @@ import type { ApiUser } from '@/data/models/user/api_user';
 import type { User } from '@/data/models/user/user';
 
 function unused<T>(): Promise<T> {
-  return Promise.reject(new Error('not used by the start-up screens or the action form'));
+  return Promise.reject(new Error('not used by the start-up check or the action form'));
 }
 
 export class FakeUserDatasource extends UserDatasource {
-  /** The calls the fakes below received, by name, in order. */
+  /** The names of the session calls, in order. */
   readonly calls: string[] = [];
-  readonly refreshToken = jest.fn(async (): Promise<void> => {
+  /** Each answers at once unless the test says else. */
+  readonly session = {
+    refreshToken: jest.fn(async (): Promise<void> => {}),
+    userMe: jest.fn(async (_options?: UserMeOptions): Promise<void> => {}),
+    sendAction: jest.fn(
+      async (_id: string, _answers: ActionAnswers): Promise<JsonValue[] | null> => null,
+    ),
+  };
+
+  refreshToken(): Promise<void> {
     this.calls.push('refreshToken');
-  });
-  readonly userMe = jest.fn(async (_options?: UserMeOptions): Promise<void> => {
+    return this.session.refreshToken();
+  }
+  userMe(options?: UserMeOptions): Promise<void> {
     this.calls.push('userMe');
-  });
-  readonly sendAction = jest.fn(
-    async (_id: string, _answers: ActionAnswers): Promise<JsonValue[] | null> => {
-      this.calls.push('sendAction');
-      return null;
-    },
-  );
+    return this.session.userMe(options);
+  }
+  sendAction(id: string, answers: ActionAnswers): Promise<JsonValue[] | null> {
+    this.calls.push('sendAction');
+    return this.session.sendAction(id, answers);
+  }
 
   signIn = (): Promise<void> => unused();
   sendAndroidDeviceInfo = (): Promise<void> => unused();

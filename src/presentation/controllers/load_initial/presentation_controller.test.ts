@@ -65,19 +65,19 @@ test.each([
   await run();
   expect(users.calls).toEqual(calls);
   // The user record navigates by itself: to "/main" or to a pending form.
-  expect(users.userMe).toHaveBeenCalledWith({ checkForActions: true });
+  expect(users.session.userMe).toHaveBeenCalledWith({ checkForActions: true });
   expect(offNamed).not.toHaveBeenCalled();
   expect(offAllNamed).not.toHaveBeenCalled();
 });
 
-test.each([
+test.each<[string, string, 'refreshToken' | 'userMe' | undefined, string]>([
   ['an unreadable expiry date', 'mañana', undefined, 'Error: unreadable expiry date "mañana"'],
   ['a failed renewal', aMinuteAgo, 'refreshToken', 'CustomException(111, refreshToken)'],
   ['a failed user record', inAnHour, 'userMe', 'CustomException(111, userMe)'],
 ])('%s is logged and ends on the welcome screen, stack cleared', async (...row) => {
   const [, expiresInDate, failing, logged] = row;
   const { users, lines, run } = await verify({ accessToken: 'at-1', expiresInDate });
-  if (failing) users[failing].mockRejectedValue(new CustomException('111', failing));
+  if (failing) users.session[failing].mockRejectedValue(new CustomException('111', failing));
   await run();
   expect(lines.join('\n')).toContain(`ERROR on PresentationController: ${logged}`);
   expect(offAllNamed.mock.calls).toEqual([['/home']]);

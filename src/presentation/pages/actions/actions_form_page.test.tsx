@@ -67,9 +67,9 @@ test('every field is drawn by its type; choices start as the answers they will s
 
   // The password starts hidden; the eye shows it and hides it again.
   expect(password()).toHaveProp('secureTextEntry', true);
-  await user.press(screen.getByTestId('password-visibility'));
+  await user.press(screen.getByRole('button', { name: 'Mostrar' }));
   expect(password()).toHaveProp('secureTextEntry', false);
-  await user.press(screen.getByTestId('password-visibility'));
+  await user.press(screen.getByRole('button', { name: 'Ocultar' }));
   expect(password()).toHaveProp('secureTextEntry', true);
   expect(screen.getByRole('button', { name: 'Cerrar sesión' })).toBeTruthy();
 });
@@ -77,7 +77,7 @@ test('every field is drawn by its type; choices start as the answers they will s
 test('the service field errors show under their fields; a corrected form is sent and left', async () => {
   const user = await showForm();
   let answer: (value: ReturnType<typeof decodeJson>[]) => void = () => {};
-  users.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  users.session.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await user.press(send());
   // While it is sent the button is only a spinner, and inert.
   const sending = screen.getByRole('button', { busy: true });
@@ -88,7 +88,7 @@ test('the service field errors show under their fields; a corrected form is sent
       decodeJson(
         '{"email": ["Introduzca una dirección de correo válida."],' +
           ' "password": ["Este campo es obligatorio.", "Escriba su contraseña para confirmar."],' +
-          ' "phone": ["No se usa."]}',
+          ' "interests": ["Seleccione al menos una opción."], "phone": ["No se usa."]}',
       ),
     ]),
   );
@@ -96,6 +96,7 @@ test('the service field errors show under their fields; a corrected form is sent
   expect(screen.getByText('Introduzca una dirección de correo válida.')).toHaveStyle({
     color: AppColors.red,
   });
+  expect(screen.getByText('Seleccione al menos una opción.')).toHaveStyle({ color: AppColors.red });
   // A password's error is in the normal text colour.
   expect(
     screen.getByText('Este campo es obligatorio., Escriba su contraseña para confirmar.'),
@@ -112,7 +113,7 @@ test('the service field errors show under their fields; a corrected form is sent
   await user.press(send());
   expect(screen.queryByText('Introduzca una dirección de correo válida.')).toBeNull();
 
-  expect(users.sendAction.mock.calls.at(-1)).toEqual([
+  expect(users.session.sendAction.mock.calls.at(-1)).toEqual([
     'completar-perfil',
     {
       email: 'carla@correo.test',
@@ -128,5 +129,5 @@ test('the service field errors show under their fields; a corrected form is sent
 test('without a form in the arguments only a spinner shows while the record is read', async () => {
   await showForm(null);
   expect(screen.queryByRole('button')).toBeNull();
-  expect(users.userMe).toHaveBeenCalledWith({ checkForActions: true });
+  expect(users.session.userMe).toHaveBeenCalledWith({ checkForActions: true });
 });

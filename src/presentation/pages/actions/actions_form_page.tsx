@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { Field, Option } from '@/data/models/user/action';
 import { tr } from '@/presentation/app/lang/translation_service';
@@ -17,6 +16,7 @@ import {
   kindOf,
 } from '@/presentation/controllers/actions/action_form_controller';
 import { useController } from '@/presentation/controllers/use_controller';
+import { CheckIcon, EyeIcon, EyeOffIcon } from '@/presentation/pages/login_register/account_icons';
 import { useBackHandler } from '@/presentation/routes/route_context';
 
 interface FieldProps {
@@ -38,17 +38,6 @@ const TextAnswer = observer(function TextAnswer({ controller, field }: FieldProp
   );
 });
 
-/** An eye, crossed out once the text shows. */
-function EyeIcon({ open, color }: { open: boolean; color: string }) {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}>
-      <Path d="M1.5 12 C4.5 6.5 8 4.5 12 4.5 S19.5 6.5 22.5 12 C19.5 17.5 16 19.5 12 19.5 S4.5 17.5 1.5 12 Z" />
-      <Circle cx={12} cy={12} r={3.5} />
-      {!open && <Path d="M3 21 L21 3" strokeLinecap="round" />}
-    </Svg>
-  );
-}
-
 /** An obscured field without caption; its error shows under it in the normal text colour. */
 const PasswordTextField = observer(function PasswordTextField({ controller, field }: FieldProps) {
   const [obscured, setObscured] = useState(true);
@@ -62,11 +51,11 @@ const PasswordTextField = observer(function PasswordTextField({ controller, fiel
         suffixIcon={
           <Pressable
             role="button"
-            testID="password-visibility"
+            aria-label={obscured ? 'Mostrar' : 'Ocultar'}
             hitSlop={8}
             onPress={() => setObscured(!obscured)}
           >
-            <EyeIcon open={obscured} color={color} />
+            {obscured ? <EyeIcon color={color} /> : <EyeOffIcon color={color} />}
           </Pressable>
         }
       />
@@ -96,16 +85,7 @@ function OptionRow({ option, multiple, checked, onPress }: OptionRowProps) {
       <View style={[styles.mark, { borderColor: tone, borderRadius: multiple ? 3 : 10 }]}>
         {checked &&
           (multiple ? (
-            <Svg width={16} height={16} viewBox="0 0 24 24">
-              <Path
-                d="M4 12.5 L9.5 18 L20 6.5"
-                stroke={tone}
-                strokeWidth={3}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
+            <CheckIcon size={16} color={tone} />
           ) : (
             <View style={[styles.dot, { backgroundColor: tone }]} />
           ))}
@@ -115,11 +95,15 @@ function OptionRow({ option, multiple, checked, onPress }: OptionRowProps) {
   );
 }
 
-/** Any other type: its caption, then check boxes (several answers) or radio buttons (one). */
+/**
+ * Any other type: its caption, then check boxes (several answers) or radio buttons (one), and
+ * the service's error in red.
+ */
 const ChoiceAnswer = observer(function ChoiceAnswer({ controller, field }: FieldProps) {
   const color = useAppTheme().colorScheme.onSurface;
   const ticked = controller.multipleAnswer(field);
   const chosen = controller.singleAnswer(field);
+  const error = controller.errorOf(field);
   return (
     <View>
       <Text style={[styles.caption, { color }]}>{field.label ?? ''}</Text>
@@ -141,6 +125,7 @@ const ChoiceAnswer = observer(function ChoiceAnswer({ controller, field }: Field
           />
         );
       })}
+      {error !== undefined && <Text style={[styles.note, { color: AppColors.red }]}>{error}</Text>}
     </View>
   );
 });

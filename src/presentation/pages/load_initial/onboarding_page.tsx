@@ -40,7 +40,7 @@ const SkipRow = observer(function SkipRow({ controller }: Props) {
 function Page({ item, width }: { item: OnboardingData; width: number }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { width, paddingHorizontal: w(30) }]}>
+    <View style={[styles.page, { width, height: sh(0.7), paddingHorizontal: w(30) }]}>
       <OnboardingAnimation animation={item.animation} size={sw(0.5)} color={item.color} />
       <Text style={[styles.text, { color: item.color, fontSize: sp(50) }]}>{item.title}</Text>
       <View style={{ height: h(10) }} />

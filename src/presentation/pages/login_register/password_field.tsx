@@ -44,7 +44,8 @@ export const PasswordField = observer(function PasswordField({
       suffixIcon={
         <Pressable
           role="button"
-          aria-label={`${obscure ? 'Mostrar' : 'Ocultar'} ${label.toLowerCase()}`}
+          // Not named after the field, so that the field's own label finds only the field.
+          aria-label={obscure ? 'Mostrar' : 'Ocultar'}
           hitSlop={8}
           onPress={onToggle}
         >

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { snap } from './screens';
+import { acceptStoreUpdate, freshStart, requests, signInFromFirstStart, sim } from './support';
+
+interface Category {
+  group: string;
+  name: string;
+}
+
+/** The offsets of the catalogue list requests seen since `since`, in order. */
+async function listOffsets(query: RegExp): Promise<number[]> {
+  const seen = await requests('/v3/application/?');
+  return seen
+    .filter((r) => query.test(decodeURIComponent(r.url.replace(/\+/g, ' '))))
+    .map((r) => Number(new URL(r.url, 'http://x').searchParams.get('offset')));
+}
+
+async function wheelOver(page: Page, testId: string, dy: number): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+test('browse the homes, page a section, search with categories and leave', async ({ page }) => {
+  await freshStart(page);
+  await signInFromFirstStart(page, 'ana', 'Ana.2026');
+  await acceptStoreUpdate(page);
+
+  // The applications home: sliders and section rows with real content.
+  await expect(page.getByTestId('slider-banner').first()).toBeVisible();
+  await expect(page.getByTestId('section-row').first()).toBeVisible();
+  await expect(page.getByTestId('compact-app-item').first()).toBeVisible();
+  await snap(page, 'browse-1-apps-home');
+
+  // A section row pages sideways, three applications a page.
+  const firstRow = page.getByTestId('section-row').first();
+  const pages = firstRow.getByTestId('section-page');
+  expect(await pages.count()).toBeGreaterThan(1);
+  await expect(pages.first().getByTestId('compact-app-item')).toHaveCount(3);
+  await pages.nth(1).scrollIntoViewIfNeeded();
+  await expect(pages.nth(1)).toBeInViewport();
+  await snap(page, 'browse-2-section-scrolled');
+
+  // More applications of that section, paged to an empty page.
+  await firstRow.getByTestId('divider-plus').click();
+  await expect(page.getByTestId('app-item').first()).toBeVisible();
+  await snap(page, 'browse-3-more-apps');
+  await expect(async () => {
+    await wheelOver(page, 'app-item', 20_000);
+    const offsets = await listOffsets(/limit=50/);
+    const last = offsets.at(-1) ?? 0;
+    // The end is reached once a page past the catalogue was asked for.
+    expect(last).toBeGreaterThanOrEqual(650);
+  }).toPass({ timeout: 60_000 });
+  const offsets = await listOffsets(/limit=50/);
+  expect(offsets.slice(0, 3)).toEqual([0, 50, 100]);
+  await snap(page, 'browse-4-more-apps-end');
+  await page.getByTestId('title-bar-back').click();
+
+  // Search "a" with two categories, chosen in the reverse of their chip order.
+  const categories = await sim<Category[]>('/v3/category/');
+  const [first, second] = categories.filter((c) => c.group === 'Applications');
+  if (!first || !second) throw new Error('the seed has fewer than two application categories');
+  await page.getByPlaceholder('Buscar apk').fill('a');
+  await page.getByPlaceholder('Buscar apk').press('Enter');
+  await page.getByText(second.name, { exact: true }).click();
+  await page.getByText(first.name, { exact: true }).click();
+  await expect(page.getByTestId('search-view').getByTestId('app-item').first()).toBeVisible();
+  await snap(page, 'browse-5-search');
+  const chosen = `categories__in=${first.name}__${second.name}`;
+  for (let pageNumber = 1; pageNumber <= 3; pageNumber++) {
+    await expect(async () => {
+      await wheelOver(page, 'search-view', 5_000);
+      const searched = await listOffsets(new RegExp(`limit=18.*search=a.*${chosen}`));
+      expect(searched.at(-1)).toBe(18 * pageNumber);
+    }).toPass({ timeout: 20_000 });
+  }
+  await snap(page, 'browse-6-search-paged');
+
+  // The games tab: text, chips and results cleared, only game chips.
+  await page.getByRole('tab', { name: 'Juegos' }).click();
+  await expect(page.getByPlaceholder('Buscar apk')).toHaveValue('');
+  await expect(page.getByTestId('search-view')).toBeHidden();
+  await expect(page.getByText(first.name, { exact: true })).toBeHidden();
+  const gameCategory = categories.find((c) => c.group === 'Games');
+  if (gameCategory) await expect(page.getByText(gameCategory.name, { exact: true })).toBeVisible();
+  await snap(page, 'browse-7-games-home');
+
+  // Back during a search leaves search mode without asking to exit.
+  await page.getByPlaceholder('Buscar apk').fill('b');
+  await page.getByPlaceholder('Buscar apk').press('Enter');
+  await expect(page.getByTestId('search-view')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('search-view')).toBeHidden();
+  await expect(page.getByText('¿Seguro que desea salir?')).toBeHidden();
+
+  // Back on the home asks to exit; "No" stays.
+  await page.goBack();
+  await expect(page.getByText('¿Seguro que desea salir?')).toBeVisible();
+  await snap(page, 'browse-8-exit-alert');
+  await page.getByText('No', { exact: true }).click();
+  await expect(page.getByText('¿Seguro que desea salir?')).toBeHidden();
+});

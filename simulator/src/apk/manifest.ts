@@ -1,0 +1,58 @@
+import { binaryXml, type StringEncoding, type XmlAttribute } from './binary_xml';
+
+export const androidNamespace = 'http://schemas.android.com/apk/res/android';
+
+/** Framework attribute ids (android.R.attr). */
+export const attributeId = {
+  label: 0x01010001,
+  minSdkVersion: 0x0101020c,
+  versionCode: 0x0101021b,
+  versionName: 0x0101021c,
+  targetSdkVersion: 0x01010270,
+} as const;
+
+export interface ManifestFacts {
+  packageName: string;
+  versionCode: number;
+  versionName: string;
+  minSdk: number;
+  targetSdk: number;
+  label: string;
+}
+
+const android = (name: keyof typeof attributeId, value: XmlAttribute['value']): XmlAttribute => ({
+  namespace: androidNamespace,
+  name,
+  resourceId: attributeId[name],
+  value,
+});
+
+/**
+ * The compiled AndroidManifest.xml of a package, with its attributes in the order the build
+ * tools write them: framework attributes by id, then the plain `package`.
+ */
+export function androidManifest(facts: ManifestFacts, encoding: StringEncoding): Buffer {
+  return binaryXml(
+    {
+      name: 'manifest',
+      attributes: [
+        android('versionCode', { int: facts.versionCode }),
+        android('versionName', facts.versionName),
+        { name: 'package', value: facts.packageName },
+      ],
+      children: [
+        {
+          name: 'uses-sdk',
+          attributes: [
+            android('minSdkVersion', { int: facts.minSdk }),
+            android('targetSdkVersion', { int: facts.targetSdk }),
+          ],
+          children: [],
+        },
+        { name: 'application', attributes: [android('label', facts.label)], children: [] },
+      ],
+    },
+    [{ prefix: 'android', uri: androidNamespace }],
+    encoding,
+  );
+}

@@ -1,0 +1,398 @@
+import type { ServiceRegistry } from '@/core/dependency_injection/service_registry';
+import { BroadcastStream, type Stream } from '@/core/utils/broadcast_stream';
+import type { Logger } from '@/core/utils/logger';
+import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+import {
+  HOST_CHANNEL,
+  HostMethod,
+  type DownloadTask,
+  type DownloadUpdate,
+  type PlatformServices,
+} from '@/platform/platform_services';
+import { tr } from '@/presentation/app/lang/translation_service';
+import { Util } from '@/presentation/app/util';
+import { DialogHelper } from '@/presentation/components/dialog_helper';
+import {
+  packageFileAt,
+  ZorvexInstallController,
+} from '@/presentation/controllers/zorvex_install_controller';
+
+export type { DownloadStatus, DownloadUpdate } from '@/platform/platform_services';
+
+/** What a caller asks to download. */
+export interface DownloadTaskParam {
+  /** Absolute URL of the package file. */
+  readonly url: string;
+  /** Also the task's id: one download per package at a time. */
+  readonly packageName: string;
+  /** The name in the download directory (`packageFileName`). */
+  readonly filename: string;
+  /** Shown in the notification and the downloads screen. */
+  readonly displayName: string;
+}
+
+/** The service refuses a file name with a path separator. */
+function withoutSeparators(fileName: string): string {
+  return fileName.replace(/[/\\]/g, '_');
+}
+
+/**
+ * The text without its extension, path-style: in the last segment that has a name, from its
+ * last "." on, unless that "." begins the segment.
+ */
+function withoutExtension(path: string): string {
+  const segments = path.split('/');
+  for (let index = segments.length - 1; index >= 0; index--) {
+    const segment = segments[index] ?? '';
+    if (segment === '') continue;
+    const dot = segment.lastIndexOf('.');
+    if (segment !== '..' && dot > 0) segments[index] = segment.slice(0, dot);
+    break;
+  }
+  return segments.join('/');
+}
+
+/**
+ * The package file's name for a display name ("Mapa 2.1.0" → "Mapa2.1.apk", "Notas 5" with
+ * data → "Notas5.zorvex"). Devices keep files named this way, so the rule is followed to the
+ * letter; the separators are replaced here too, so that a file is looked for under the name
+ * it was written with ("AC/DC 1.0" → "AC_DC1.apk").
+ */
+export function packageFileName(displayName: string, withDb: boolean): string {
+  const named = withoutExtension(displayName) + (withDb ? '.zorvex' : '.apk');
+  return withoutSeparators(named.replace(/ /g, ''));
+}
+
+/** Whoever follows a package's downloads; its callback is not called once it is closed. */
+export interface UpdateSubscriber {
+  readonly isClosed: boolean;
+}
+
+export type UpdateCallback = (update: DownloadUpdate) => void;
+
+/** The details page's own check, which also refreshes what the page shows. */
+export interface InstalledCheck {
+  getIsInstalled(): Promise<boolean>;
+}
+
+/** The downloads-in-progress screen's controller, as far as the manager prunes its rows. */
+export interface DownloadsPageRows {
+  /** Two seconds later, removes the task's rows and recounts them. */
+  _removeTaskAfterDelay(taskId: string): void;
+}
+
+export type DownloaderPlatform = Pick<
+  PlatformServices,
+  | 'downloads'
+  | 'files'
+  | 'fileOpener'
+  | 'permissions'
+  | 'connectivity'
+  | 'hostChannel'
+  | 'installedApps'
+  | 'storageVolumes'
+>;
+
+/** Where the manager finds the screens it acts on, and the registry it installs through. */
+export interface DownloaderScreens {
+  registry: ServiceRegistry;
+  /** The details controller registered under the package name, if one is. */
+  detailsPage(packageName: string): InstalledCheck | undefined;
+  /** The downloads-in-progress controller, while it exists. */
+  downloadsPage(): DownloadsPageRows | undefined;
+}
+
+interface Subscription {
+  subscriber: UpdateSubscriber;
+  callback: UpdateCallback;
+}
+
+const RETRIES = 3;
+const SETTINGS_DELAY_MS = 3000;
+const DELETE_CHECK_DELAY_MS = 25_000;
+/** The service stops a task before its cancel resolves; this only bounds a faulty one. */
+const MAX_CANCEL_TRIES = 5;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A download address may carry a signature: the log keeps it out. */
+function describeTask(task: DownloadTask): string {
+  const url = task.url.replace(/[?#].*$/, '');
+  return (
+    `DownloadTask(taskId: ${task.taskId}, url: ${url}, filename: ${task.filename}, ` +
+    `directory: ${task.directory}, displayName: ${task.displayName}, ` +
+    `requiresWiFi: ${task.requiresWiFi}, retries: ${task.retries})`
+  );
+}
+
+/** The values of `source` that `keep` accepts, as a broadcast stream fed while listened to. */
+function filteredStream<T>(source: Stream<T>, keep: (value: T) => boolean): Stream<T> {
+  const output = new BroadcastStream<T>();
+  let listeners = 0;
+  let stopSource: (() => void) | undefined;
+  return {
+    subscribe(onValue, onError) {
+      const stop = output.subscribe(onValue, onError);
+      listeners++;
+      stopSource ??= source.subscribe(
+        (value) => {
+          if (keep(value)) output.add(value);
+        },
+        (error) => output.addError(error),
+      );
+      let active = true;
+      return () => {
+        if (!active) return;
+        active = false;
+        stop();
+        if (--listeners > 0) return;
+        stopSource?.();
+        stopSource = undefined;
+      };
+    },
+  };
+}
+
+/**
+ * The store's downloads: hands them to the platform's background download service, passes
+ * its updates on to every listener and to the controllers that follow one package, and
+ * opens a finished package file.
+ */
+export class MyFileDownloader {
+  /** The download directory read at the last enqueue. */
+  downloadRoute = '';
+  private readonly updatesController = new BroadcastStream<DownloadUpdate>();
+  /** Every update of every task; nothing is kept for late listeners. */
+  readonly updatesStream: Stream<DownloadUpdate> = this.updatesController;
+  private readonly subscribers = new Map<string, Subscription[]>();
+  private stopFanOut: (() => void) | undefined;
+
+  constructor(
+    private readonly platform: DownloaderPlatform,
+    private readonly storage: LocalStorageService,
+    private readonly logger: Logger,
+    private readonly screens: DownloaderScreens,
+  ) {}
+
+  /** Sets the notifications and starts passing updates on; again later, it changes nothing. */
+  async initializeDownloader(): Promise<void> {
+    const { downloads } = this.platform;
+    const title = tr('app.downloadingApp', { name: '{displayName}' });
+    downloads.configureNotifications({
+      running: {
+        title,
+        body: tr('app.downloadDetails', {
+          progress: '{progress}',
+          networkSpeed: '{networkSpeed}',
+          timeRemaining: '{timeRemaining}',
+        }),
+      },
+      complete: { title: '{displayName}', body: tr('app.downloadCompleted') },
+      error: { title, body: tr('app.downloadCanceled') },
+      paused: { title, body: tr('app.downloadPaused') },
+      progressBar: true,
+      tapOpensFile: true,
+    });
+    // Listening first: the tasks that `start` resumes report at once.
+    this.stopFanOut ??= downloads.updates.subscribe((update) => this.fanOut(update));
+    await downloads.start();
+  }
+
+  /**
+   * Checks Wi-Fi, storage access and the notification permission, telling the user what is
+   * missing, and then enqueues without waiting for the service.
+   */
+  async downloadSingleFile(param: DownloadTaskParam): Promise<void> {
+    const { connectivity, permissions, hostChannel } = this.platform;
+    const kinds = await connectivity.activeKinds();
+    if ((await this.storage.getDownloadOnlyViaWifi()) && !kinds.includes('wifi')) {
+      DialogHelper.showErrorSnackBar(tr('app.activateWifi'));
+      return;
+    }
+    if (!(await Util.ensureStorageAccess(permissions))) return;
+    const notifications = await permissions.status('notification');
+    if (notifications === 'granted') {
+      this._downloadSF(param).catch((error: unknown) =>
+        this.logger.e('Error on _downloadSF:', error),
+      );
+      return;
+    }
+    if (notifications === 'permanentlyDenied') {
+      DialogHelper.showErrorSnackBar(tr('app.notificationsPermanentlyDenied'));
+      setTimeout(() => {
+        this.platform.installedApps
+          .openSettings(HOST_CHANNEL)
+          .catch((error: unknown) => this.logger.e('Error on openSettings:', error));
+      }, SETTINGS_DELAY_MS);
+      return;
+    }
+    await hostChannel.invokeMethod(HostMethod.openNotificationSettings);
+  }
+
+  /** The service's task for the request, in the download directory read at the last enqueue. */
+  getDownloadTaskFromParam(param: DownloadTaskParam, requiresWiFi: boolean): DownloadTask {
+    return {
+      taskId: param.packageName,
+      url: param.url,
+      filename: withoutSeparators(param.filename),
+      directory: this.downloadRoute,
+      displayName: param.displayName,
+      requiresWiFi,
+      retries: RETRIES,
+    };
+  }
+
+  /**
+   * Calls `callback` with every update of the package's task until the subscriber closes or
+   * unsubscribes. A subscriber has one callback per package: a new one replaces its earlier
+   * one. Returns the function that ends this subscription (for a controller's `own`).
+   */
+  subscribeToUpdates(
+    packageName: string,
+    subscriber: UpdateSubscriber,
+    callback: UpdateCallback,
+  ): () => void {
+    this.unsubscribeFromUpdates(packageName, subscriber);
+    const subscription: Subscription = { subscriber, callback };
+    const list = this.subscribers.get(packageName) ?? [];
+    list.push(subscription);
+    this.subscribers.set(packageName, list);
+    return () => this.remove(packageName, (entry) => entry === subscription);
+  }
+
+  /** Ends the subscriber's interest in the package; other subscribers' callbacks stay. */
+  unsubscribeFromUpdates(packageName: string, subscriber: UpdateSubscriber): void {
+    this.remove(packageName, (entry) => entry.subscriber === subscriber);
+  }
+
+  /**
+   * The status and progress updates of one task. A cancellation among them also takes the
+   * task's rows off the downloads screen.
+   */
+  listenToUpdates(taskId: string): Stream<DownloadUpdate> {
+    return filteredStream(this.updatesStream, (update) => {
+      if (update.task.taskId !== taskId) return false;
+      if (update.kind === 'status' && update.status === 'canceled') {
+        this._updateDownloadsInDownloadsPage(taskId);
+      }
+      return true;
+    });
+  }
+
+  getAllRunningTask(): Promise<DownloadTask[]> {
+    return this.platform.downloads.activeTasks();
+  }
+
+  async isAppBeingDownloaded(packageName: string): Promise<boolean> {
+    const { downloads } = this.platform;
+    const [task, active] = await Promise.all([
+      downloads.taskForId(packageName),
+      downloads.activeTasks(),
+    ]);
+    return task !== null && active.some((each) => each.taskId === task.taskId);
+  }
+
+  async cancelDownload(taskId: string): Promise<void> {
+    for (let tries = 0; await this.isActive(taskId); tries++) {
+      if (tries === MAX_CANCEL_TRIES) {
+        this.logger.w(`Download/ ${taskId} is still active after ${tries} cancels`);
+        break;
+      }
+      await this.platform.downloads.cancel([taskId]);
+    }
+    this._updateDownloadsInDownloadsPage(taskId);
+  }
+
+  /** "Instalación automática": on unless the user turned it off. */
+  openAfterDownload(): Promise<boolean> {
+    return this.storage.getAutoInstall();
+  }
+
+  /**
+   * Installs a downloaded package file: an APK through the system installer, a bundle through
+   * `ZorvexInstallController`. Completes after the delete-after-install check, 25 seconds
+   * after the installer opened. A bundle that cannot be unpacked fails the call.
+   */
+  async openDownloadedApp(filePath: string, packageName: string): Promise<void> {
+    const { permissions, files, fileOpener, storageVolumes } = this.platform;
+    if (!(await Util.ensureStorageAccess(permissions))) return;
+    if ((await permissions.request('requestInstallPackages')) !== 'granted') return;
+    if (filePath.endsWith('.apk')) {
+      await fileOpener.open(filePath);
+    } else if (filePath.endsWith('.zorvex')) {
+      await ZorvexInstallController.install(
+        this.screens.registry,
+        await packageFileAt(files, filePath),
+        { files, fileOpener, storageVolumes, logger: this.logger },
+        { packageName },
+      );
+    }
+    await wait(DELETE_CHECK_DELAY_MS);
+    if (!(await this.storage.getDeleteAfterInstall())) return;
+    if (await this.isInstalled(packageName)) await files.delete(filePath);
+  }
+
+  /** Ends the fan-out; the subscribers and listeners hear nothing more. */
+  onClose(): void {
+    this.stopFanOut?.();
+    this.stopFanOut = undefined;
+    this.subscribers.clear();
+    this.updatesController.close();
+  }
+
+  private async _downloadSF(param: DownloadTaskParam): Promise<void> {
+    this.downloadRoute = await this.storage.getDownloadRoute();
+    const task = this.getDownloadTaskFromParam(param, await this.storage.getDownloadOnlyViaWifi());
+    const accepted = await this.platform.downloads.enqueue(task);
+    this.logger.i(`Download/ successfullyEnqueued: ${accepted} task: ${describeTask(task)}`);
+  }
+
+  /** Prunes the downloads screen's rows of the task, when that screen is open. */
+  private _updateDownloadsInDownloadsPage(taskId: string): void {
+    this.screens.downloadsPage()?._removeTaskAfterDelay(taskId);
+  }
+
+  /** Every update goes to the broadcast stream, then to the package's callbacks in order. */
+  private fanOut(update: DownloadUpdate): void {
+    this.updatesController.add(update);
+    const taskId = update.task.taskId;
+    for (const subscription of [...(this.subscribers.get(taskId) ?? [])]) {
+      // An earlier callback may have closed or removed a later subscriber.
+      if (!this.subscribers.get(taskId)?.includes(subscription)) continue;
+      if (subscription.subscriber.isClosed) {
+        this.remove(taskId, (entry) => entry === subscription);
+        continue;
+      }
+      try {
+        subscription.callback(update);
+      } catch (error) {
+        this.logger.e(`Error on download update of ${taskId}:`, error);
+      }
+    }
+  }
+
+  private remove(packageName: string, matches: (entry: Subscription) => boolean): void {
+    const list = this.subscribers.get(packageName);
+    if (!list) return;
+    const kept = list.filter((entry) => !matches(entry));
+    if (kept.length > 0) this.subscribers.set(packageName, kept);
+    else this.subscribers.delete(packageName);
+  }
+
+  private async isActive(taskId: string): Promise<boolean> {
+    return (await this.platform.downloads.activeTasks()).some((task) => task.taskId === taskId);
+  }
+
+  /** The details page's check when one is open, else the device's; no answer is "no". */
+  private async isInstalled(packageName: string): Promise<boolean> {
+    const details = this.screens.detailsPage(packageName);
+    try {
+      return await (details
+        ? details.getIsInstalled()
+        : this.platform.installedApps.isInstalled(packageName));
+    } catch (error) {
+      this.logger.e('Error on isInstalled:', error);
+      return false;
+    }
+  }
+}

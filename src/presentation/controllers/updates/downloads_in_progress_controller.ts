@@ -1,0 +1,93 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { Stream } from '@/core/utils/broadcast_stream';
+import { taskFilePath, type DownloadTask, type DownloadUpdate } from '@/platform/platform_services';
+import { Controller } from '@/presentation/controllers/controller';
+
+/** What the downloads screen needs of the download manager. */
+export interface DownloadsInProgressSource {
+  readonly updatesStream: Stream<DownloadUpdate>;
+  listenToUpdates(taskId: string): Stream<DownloadUpdate>;
+  getAllRunningTask(): Promise<DownloadTask[]>;
+  cancelDownload(taskId: string): Promise<void>;
+  openDownloadedApp(filePath: string, packageName: string): Promise<void>;
+}
+
+/** How long a cancelled download keeps its row. */
+export const cancelledRowMs = 2000;
+
+/** The downloads-in-progress screen: one row per task seen, until a cancelled one goes. */
+export class DownloadsInProgressController extends Controller {
+  /** The first update seen of each task, in the order the tasks appeared. */
+  taskUpdates: DownloadUpdate[] = [];
+  /** How many rows to expect while no update has arrived yet. */
+  runningCount = 0;
+
+  constructor(private readonly downloader: DownloadsInProgressSource) {
+    super();
+    makeObservable(this, {
+      taskUpdates: observableRef,
+      runningCount: observable,
+      removeTask: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.getRunningTasks();
+    this.listenForGlobalTaskUpdates();
+  }
+
+  /** Counts the active tasks and adds each task's first update as it comes. */
+  async getRunningTasks(): Promise<void> {
+    // Listening before the count is asked for, so that no update of the meantime is missed.
+    this.own(this.downloader.updatesStream.subscribe((update) => this.addFirstUpdate(update)));
+    const running = await this.downloader.getAllRunningTask();
+    runInAction(() => {
+      this.runningCount = running.length;
+    });
+  }
+
+  /** Cancels the task; its row goes 2 seconds later. */
+  async cancelDownload(taskId: string): Promise<void> {
+    await this.downloader.cancelDownload(taskId);
+    this.removeTaskAfterDelay(taskId);
+  }
+
+  /** The task's own updates, for its row. */
+  listenToUpdates(taskId: string): Stream<DownloadUpdate> {
+    return this.downloader.listenToUpdates(taskId);
+  }
+
+  /** Installs the task's finished download, from the file the service wrote. */
+  openDownload(task: DownloadTask): Promise<void> {
+    return this.downloader.openDownloadedApp(taskFilePath(task), task.taskId);
+  }
+
+  /** Drops the rows of the task; the count follows the rows left. */
+  removeTask(taskId: string): void {
+    this.taskUpdates = this.taskUpdates.filter((update) => update.task.taskId !== taskId);
+    this.runningCount = this.taskUpdates.length;
+  }
+
+  private listenForGlobalTaskUpdates(): void {
+    this.own(
+      this.downloader.updatesStream.subscribe((update) => {
+        if (update.kind === 'status' && update.status === 'canceled') {
+          this.removeTaskAfterDelay(update.task.taskId);
+        }
+      }),
+    );
+  }
+
+  private removeTaskAfterDelay(taskId: string): void {
+    this.setTimeout(() => this.removeTask(taskId), cancelledRowMs);
+  }
+
+  private addFirstUpdate(update: DownloadUpdate): void {
+    const { taskId } = update.task;
+    if (this.taskUpdates.some((seen) => seen.task.taskId === taskId)) return;
+    runInAction(() => {
+      this.taskUpdates = [...this.taskUpdates, update];
+    });
+  }
+}

@@ -1,0 +1,489 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
+import type { Logger } from '@/core/utils/logger';
+import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
+import { App } from '@/data/models/app';
+import { realText } from '@/data/models/model';
+import { Sha256 } from '@/data/models/sha256';
+import { AppsUpdate, InstalledAppVersion, type UpdateApp } from '@/data/models/update_app';
+import {
+  taskFilePath,
+  type DeviceInfoService,
+  type DownloadStatus,
+  type DownloadTask,
+  type DownloadUpdate,
+  type FileSystemService,
+  type ForegroundEvents,
+  type InstalledAppsService,
+  type PermissionsService,
+} from '@/platform/platform_services';
+import { Util, type FileCheck } from '@/presentation/app/util';
+import { Controller } from '@/presentation/controllers/controller';
+import { RefreshController } from '@/presentation/controllers/main/apps_games_base_controller';
+import type { MainController } from '@/presentation/controllers/main/main_controller';
+import { openAppDetails } from '@/presentation/pages/main/app_details_link';
+
+/** How often a handed-over update is looked for among the installed applications. */
+export const checkInstalledMs = 5000;
+/** How often a batch looks whether any of its downloads is still active. */
+export const batchWatchMs = 1000;
+/** The wait after the return to the foreground before following the downloads again. */
+export const resubscribeDelayMs = 500;
+/** Storage access is asked for again this many times before a tap gives up. */
+const storageRetries = 1;
+
+/** A followed download: its latest status and progress (0 to 1). */
+export interface DownloadState {
+  readonly status: DownloadStatus;
+  readonly progress: number;
+}
+
+/** What a download is asked for with. */
+export interface DownloadTaskParam {
+  readonly url: string;
+  readonly packageName: string;
+  readonly filename: string;
+  readonly displayName: string;
+}
+
+/** What the updates screen needs of the download manager. */
+export interface UpdateDownloads {
+  subscribeToUpdates(packageName: string, callback: (update: DownloadUpdate) => void): void;
+  unsubscribeFromUpdates(packageName: string, callback: (update: DownloadUpdate) => void): void;
+  getAllRunningTask(): Promise<DownloadTask[]>;
+  isAppBeingDownloaded(packageName: string): Promise<boolean>;
+  downloadSingleFile(param: DownloadTaskParam): Promise<void>;
+  cancelDownload(taskId: string): Promise<void>;
+  openDownloadedApp(filePath: string, packageName: string): Promise<void>;
+  packageFileName(displayName: string, withDb: boolean): string;
+}
+
+export interface UpdatePageServices {
+  installedApps: Pick<InstalledAppsService, 'getInstalledApps' | 'getApp'>;
+  deviceInfo: Pick<DeviceInfoService, 'sdkInt'>;
+  foreground: ForegroundEvents;
+  permissions: PermissionsService;
+  files: Pick<FileSystemService, 'stat' | 'sha256'>;
+  tracker: Pick<MatomoTracker, 'trackEvent'>;
+  logger: Logger;
+  /** The main screen's controller, once it has been built. */
+  mainController(): Pick<MainController, 'updateAmount'> | undefined;
+}
+
+/** One run of update-all; a later run or a cancel stops it between two applications. */
+interface BatchRun {
+  stopped: boolean;
+}
+
+/** The application's name and the release's version: how its package file is named. */
+const releaseName = (app: UpdateApp): string => `${app.name} ${app.version}`;
+
+const megabytes = / MB/g;
+const decimal = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/** A size for display, such as "12.5 MB", as the number of megabytes. */
+function sizeInMegabytes(size: string): number {
+  const number = size.replace(megabytes, '');
+  if (!decimal.test(number)) throw new Error(`Not a size: ${JSON.stringify(size)}`);
+  return Number(number);
+}
+
+/**
+ * The updates tab: which installed applications have a newer release, and their updates one
+ * by one or all together. The list only grows while the controller lives, except for an
+ * application whose new version has been seen installed.
+ */
+export class UpdatePageController extends Controller {
+  /** The list is being fetched; stays true after a failure until a refresh succeeds. */
+  isLoading = false;
+  appsToUpdate: UpdateApp[] = [];
+  /** The downloads this screen follows, by package name. */
+  readonly downloadProgress = observable.map<string, DownloadState>();
+  /** Packages whose button shows a spinner. */
+  preparing: string[] = [];
+  isUpdatingAll = false;
+  /** A batch is still handing its downloads to the download manager. */
+  isEnqueuingBatch = false;
+  readonly refreshController = new RefreshController();
+
+  /** The installation checks; at most one runs. */
+  private checkTimers: (() => void)[] = [];
+  private batchWatchTimer: (() => void) | undefined;
+  private batch: BatchRun | undefined;
+  /** The enqueue loop of the latest batch, while it runs. */
+  private enqueuing: Promise<void> = Promise.resolve();
+  /** This controller's callback for each package it follows. */
+  private readonly followed = new Map<string, (update: DownloadUpdate) => void>();
+
+  constructor(
+    private readonly appsDatasource: AppsDatasource,
+    private readonly downloader: UpdateDownloads,
+    private readonly localStorage: LocalStorageService,
+    private readonly services: UpdatePageServices,
+  ) {
+    super();
+    makeObservable<UpdatePageController, 'setPreparing' | 'applyUpdate'>(this, {
+      isLoading: observable,
+      appsToUpdate: observableRef,
+      preparing: observableRef,
+      isUpdatingAll: observable,
+      setPreparing: action,
+      applyUpdate: action,
+    });
+  }
+
+  override onInit(): void {
+    this.own(
+      this.services.foreground.onForeground(() =>
+        this.setTimeout(() => {
+          this.keep(this.reSubscribeToOngoingDownloads(), 'Re-subscribing');
+          this.update();
+        }, resubscribeDelayMs),
+      ),
+    );
+    this.keep(this.loadAndFollow(), 'Loading the updates');
+  }
+
+  override onReady(): void {
+    this.keep(this.reSubscribeToOngoingDownloads(), 'Re-subscribing');
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.cancelCheckTimers();
+    this.batchWatchTimer?.();
+    for (const [packageName, callback] of this.followed) {
+      this.downloader.unsubscribeFromUpdates(packageName, callback);
+    }
+    this.followed.clear();
+  }
+
+  /** Adds the installed applications that have a newer release; none is removed. */
+  async getAppsToUpdate(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    const installed = await this.services.installedApps.getInstalledApps({ includeIcons: false });
+    const apps = installed.map(
+      ({ packageName, versionCode }) => new InstalledAppVersion({ pn: packageName, vc: versionCode }),
+    );
+    const sdk = await this.services.deviceInfo.sdkInt();
+    const answer = await this.appsDatasource.listAppToUpdate(new AppsUpdate({ sdk, apps }));
+    runInAction(() => {
+      // Only what was listed before counts: the service may answer one package twice.
+      const listed = new Set(this.appsToUpdate.map((app) => app.packageName));
+      this.appsToUpdate = [
+        ...this.appsToUpdate,
+        ...answer.filter((app) => !listed.has(app.packageName)),
+      ];
+      this.isLoading = false;
+    });
+  }
+
+  /** Pull to refresh; the indicator stops also when the request fails. */
+  async refreshRequests(): Promise<void> {
+    this.refreshController.beginRefresh();
+    try {
+      await this.getAppsToUpdate();
+    } finally {
+      this.refreshController.refreshCompleted();
+    }
+  }
+
+  /** Follows again every active download of a listed application. */
+  async reSubscribeToOngoingDownloads(): Promise<void> {
+    const tasks = await this.downloader.getAllRunningTask();
+    if (this.isClosed) return;
+    runInAction(() => this.downloadProgress.clear());
+    for (const { taskId } of tasks) {
+      const app = this.appsToUpdate.find((entry) => entry.packageName === taskId);
+      if (!app) continue;
+      try {
+        this.handleTaskUpdates(taskId, app.version);
+        this.startCheckButtonsTimer(taskId, app.version);
+      } catch (error) {
+        this.services.logger.d(`Error re-subscribing to ${taskId}: ${String(error)}`);
+      }
+    }
+  }
+
+  /** Whether the installed application's version name is `version`, less one leading "v". */
+  async getIsUpdated(packageName: string, version: string): Promise<boolean> {
+    const installed = await this.services.installedApps.getApp(packageName);
+    const wanted = version.startsWith('v') ? version.slice(1) : version;
+    return installed !== null && installed.versionName === wanted;
+  }
+
+  /** A row's button: cancels the running download, else installs or downloads the release. */
+  updateApp(app: UpdateApp): Promise<void> {
+    return this.updateOne(app, storageRetries);
+  }
+
+  /** The update-all toggle. */
+  async updateAllApps(): Promise<void> {
+    runInAction(() => {
+      this.isUpdatingAll = !this.isUpdatingAll;
+    });
+    await (this.isUpdatingAll ? this.updateBatchApps() : this.cancelUpdateBatchApps());
+  }
+
+  /** Downloads, one request after the other, every listed release not yet in the directory. */
+  async updateBatchApps(): Promise<void> {
+    this.stopBatch();
+    const run: BatchRun = { stopped: false };
+    this.batch = run;
+    // A batch stopped by this one ends after the application it is on.
+    await this.enqueuing;
+    const pending = await this.returnNotDownloadedApps();
+    if (run.stopped) return;
+    this.batchWatchTimer = this.setInterval(
+      () => this.keep(this.watchBatch(pending), 'Watching the batch'),
+      batchWatchMs,
+    );
+    if (pending.length === 0) return;
+    this.enqueuing = this.enqueueBatch(pending, run);
+    await this.enqueuing;
+  }
+
+  /** Cancels the downloads of the releases not yet in the directory; the batch stops too. */
+  async cancelUpdateBatchApps(): Promise<void> {
+    this.stopBatch();
+    for (const app of await this.returnNotDownloadedApps()) {
+      await this.downloader.cancelDownload(app.packageName);
+      runInAction(() => this.downloadProgress.delete(app.packageName));
+    }
+  }
+
+  /** The listed applications whose package file is not in the download directory. */
+  async returnNotDownloadedApps(): Promise<UpdateApp[]> {
+    const pending: UpdateApp[] = [];
+    for (const app of this.appsToUpdate) {
+      const { check } = await this.lookForPackage(app, releaseName(app));
+      // Without storage access nothing is known of the file: the application is left out.
+      if (check && !check.exists) pending.push(app);
+    }
+    return pending;
+  }
+
+  /** The sum of the listed sizes, such as "15.50 MB"; fails on a size that is not a number. */
+  async totalSize(): Promise<string> {
+    const total = this.appsToUpdate.reduce((sum, app) => sum + sizeInMegabytes(app.size), 0);
+    return `${total.toFixed(2)} MB`;
+  }
+
+  /** Opens the application's details page with a summary made from the entry. */
+  async navigateToAppDetails(app: UpdateApp): Promise<void> {
+    const summary = new App({
+      categories: app.categories,
+      downloadCount: app.downloadCount,
+      icon: app.icon,
+      name: app.name,
+      packageName: app.packageName,
+      price: app.price,
+      withDb: app.withDb,
+      rating: realText(app.rating),
+      saleCount: app.saleCount,
+      size: app.size,
+    });
+    openAppDetails(summary, { isAnnounced: false, isFromWishListPage: false });
+  }
+
+  /** The list first, so that the downloads found can be matched to its entries. */
+  private async loadAndFollow(): Promise<void> {
+    try {
+      await this.getAppsToUpdate();
+    } finally {
+      await this.reSubscribeToOngoingDownloads();
+    }
+  }
+
+  private async updateOne(app: UpdateApp, storageRetriesLeft: number): Promise<void> {
+    this.setPreparing(app.packageName, true);
+    let next: (() => Promise<void>) | undefined;
+    try {
+      next = await this.nextStep(app, storageRetriesLeft);
+    } finally {
+      this.setPreparing(app.packageName, false);
+    }
+    await next?.();
+  }
+
+  /** Decides, while the button spins, what a tap does; what it returns runs after the spinner. */
+  private async nextStep(
+    app: UpdateApp,
+    storageRetriesLeft: number,
+  ): Promise<(() => Promise<void>) | undefined> {
+    const { packageName, sha256, version } = app;
+    if (await this.downloader.isAppBeingDownloaded(packageName)) {
+      runInAction(() => this.downloadProgress.delete(packageName));
+      return () => this.downloader.cancelDownload(packageName);
+    }
+    const displayName = releaseName(app);
+    const { fileName, check } = await this.lookForPackage(app, displayName);
+    if (!check) {
+      // Storage access has just been asked for; a user who keeps refusing is not asked forever.
+      return storageRetriesLeft > 0 ? () => this.updateOne(app, storageRetriesLeft - 1) : undefined;
+    }
+    if (check.exists) {
+      this.startCheckButtonsTimer(packageName, version);
+      if (await Util.fileMatchesSha256(this.services.files, check.path, sha256)) {
+        return async () => this.install(check.path, packageName);
+      }
+    }
+    return () => this.downloadAppMethod(displayName, fileName, packageName, sha256, version);
+  }
+
+  private async lookForPackage(
+    app: UpdateApp,
+    displayName: string,
+  ): Promise<{ fileName: string; check: FileCheck | null }> {
+    const directory = await this.localStorage.getDownloadRoute();
+    const fileName = this.downloader.packageFileName(displayName, app.withDb);
+    return { fileName, check: await Util.doesFileExist(this.services, directory, fileName) };
+  }
+
+  private async downloadAppMethod(
+    displayName: string,
+    fileName: string,
+    packageName: string,
+    sha256: string,
+    version: string,
+  ): Promise<void> {
+    const url = await this.appsDatasource.getDownloadPath(new Sha256({ sha256 }));
+    this.handleTaskUpdates(packageName, version);
+    this.services.tracker.trackEvent({
+      category: 'Actualiza',
+      action: 'Actualizar app',
+      name: `${displayName} (${packageName}) - ${version}`,
+    });
+    await this.downloader.downloadSingleFile({
+      url,
+      packageName,
+      filename: fileName,
+      displayName,
+    });
+  }
+
+  /** Follows the package's download with one callback of this controller, replacing any earlier. */
+  private handleTaskUpdates(packageName: string, version: string): void {
+    if (this.isClosed) return;
+    const earlier = this.followed.get(packageName);
+    if (earlier) this.downloader.unsubscribeFromUpdates(packageName, earlier);
+    const callback = (update: DownloadUpdate) => this.onTaskUpdate(packageName, version, update);
+    this.followed.set(packageName, callback);
+    this.downloader.subscribeToUpdates(packageName, callback);
+  }
+
+  private onTaskUpdate(packageName: string, version: string, update: DownloadUpdate): void {
+    this.applyUpdate(packageName, update);
+    if (update.kind === 'status' && update.status === 'complete') {
+      this.startCheckButtonsTimer(packageName, version);
+      // Whatever the automatic-installation setting: an update is downloaded to be installed.
+      this.install(taskFilePath(update.task), packageName);
+    }
+  }
+
+  private applyUpdate(packageName: string, update: DownloadUpdate): void {
+    const held = this.downloadProgress.get(packageName);
+    if (update.kind === 'progress') {
+      this.downloadProgress.set(packageName, {
+        status: held?.status ?? 'running',
+        progress: update.progress,
+      });
+    } else if (update.status === 'failed' || update.status === 'canceled') {
+      this.downloadProgress.delete(packageName);
+    } else {
+      this.downloadProgress.set(packageName, {
+        status: update.status,
+        progress: held?.progress ?? 0,
+      });
+    }
+  }
+
+  private install(path: string, packageName: string): void {
+    this.keep(this.downloader.openDownloadedApp(path, packageName), `Installing ${packageName}`);
+  }
+
+  /** Watches, from now on, only this release's installation. */
+  private startCheckButtonsTimer(packageName: string, version: string): void {
+    this.cancelCheckTimers();
+    const stop = this.setInterval(
+      () => this.keep(this.checkInstalled(packageName, version, stop), 'Checking the update'),
+      checkInstalledMs,
+    );
+    this.checkTimers.push(stop);
+  }
+
+  private cancelCheckTimers(): void {
+    for (const cancel of this.checkTimers) cancel();
+    this.checkTimers = [];
+  }
+
+  private async checkInstalled(packageName: string, version: string, stop: () => void) {
+    if (!(await this.getIsUpdated(packageName, version)) || this.isClosed) return;
+    stop();
+    runInAction(() => {
+      this.appsToUpdate = this.appsToUpdate.filter((app) => app.packageName !== packageName);
+      const main = this.services.mainController();
+      if (main) main.updateAmount = this.appsToUpdate.length;
+    });
+    this.update();
+  }
+
+  /** The toggle goes off once no download of the batch is active and none is being asked for. */
+  private async watchBatch(pending: readonly UpdateApp[]): Promise<void> {
+    const active = new Set((await this.downloader.getAllRunningTask()).map((task) => task.taskId));
+    if (this.isEnqueuingBatch || pending.some((app) => active.has(app.packageName))) return;
+    runInAction(() => {
+      this.isUpdatingAll = false;
+    });
+    // Its work is done; left running, it would turn off the toggle of the next batch.
+    this.batchWatchTimer?.();
+  }
+
+  /** Never fails: one application that cannot be asked for must not hold up the others. */
+  private async enqueueBatch(pending: readonly UpdateApp[], run: BatchRun): Promise<void> {
+    this.isEnqueuingBatch = true;
+    for (const app of pending) {
+      if (run.stopped) break;
+      try {
+        if (await this.downloader.isAppBeingDownloaded(app.packageName)) continue;
+        await this.downloadAppMethod(
+          app.name,
+          this.downloader.packageFileName(releaseName(app), app.withDb),
+          app.packageName,
+          app.sha256,
+          app.version,
+        );
+      } catch (error) {
+        this.logFailure(`Updating ${app.packageName}`, error);
+      }
+    }
+    this.isEnqueuingBatch = false;
+  }
+
+  /** The batch under way asks for no more downloads, and its watch ends. */
+  private stopBatch(): void {
+    if (this.batch) this.batch.stopped = true;
+    this.batchWatchTimer?.();
+    this.batchWatchTimer = undefined;
+  }
+
+  private setPreparing(packageName: string, preparing: boolean): void {
+    if (preparing === this.preparing.includes(packageName)) return;
+    this.preparing = preparing
+      ? [...this.preparing, packageName]
+      : this.preparing.filter((name) => name !== packageName);
+  }
+
+  /** Runs work that nobody waits for; its failure is logged. */
+  private keep(work: Promise<unknown>, what: string): void {
+    work.catch((error: unknown) => this.logFailure(what, error));
+  }
+
+  private logFailure(what: string, error: unknown): void {
+    this.services.logger.w(`${what} failed: ${String(error)}`);
+  }
+}

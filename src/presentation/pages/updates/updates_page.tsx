@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { UpdateApp } from '@/data/models/update_app';
+import { tr } from '@/presentation/app/lang/translation_service';
+import { AppColors } from '@/presentation/app/theme/app_colors';
+import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
+import { useAppTheme } from '@/presentation/app/theme/theme_provider';
+import { UpdatePageLoadingShimmer } from '@/presentation/components/placeholders/update_page_loading_shimmer';
+import { ignoreFailure } from '@/presentation/controllers/main/paging';
+import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
+import { useController } from '@/presentation/controllers/use_controller';
+import { NoAppsFound } from '@/presentation/pages/main/no_apps_found';
+
+import { UpdateItem } from './update_item';
+
+const accentOrange = '#FFAB40';
+
+/** `totalSize` of the list shown; nothing while it is computed or when a size is not a number. */
+function useTotalSize(controller: UpdatePageController): string | undefined {
+  const apps = controller.appsToUpdate;
+  const [total, setTotal] = useState<{ apps: readonly UpdateApp[]; text?: string }>();
+  useEffect(() => {
+    let current = true;
+    controller.totalSize().then(
+      (text) => current && setTotal({ apps, text }),
+      () => current && setTotal({ apps }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [controller, apps]);
+  return total?.apps === apps ? total.text : undefined;
+}
+
+const Header = observer(function Header({ controller }: { controller: UpdatePageController }) {
+  const { colorScheme } = useAppTheme();
+  const total = useTotalSize(controller);
+  const count = controller.appsToUpdate.length;
+  const noun = tr(count === 1 ? 'app.amountOfUpdates' : 'app.amountOfUpdatesPlural');
+  return (
+    <View style={styles.header}>
+      <View style={styles.summary}>
+        <Text style={[styles.count, { color: colorScheme.onSurface }]}>{`${count} ${noun}`}</Text>
+        {total !== undefined && <Text style={styles.total}>{total}</Text>}
+      </View>
+      {count > 0 && (
+        <Pressable
+          role="button"
+          testID="update-all"
+          onPress={() => void ignoreFailure(controller.updateAllApps())}
+          style={styles.updateAll}
+        >
+          <Text style={styles.updateAllLabel}>
+            {tr(controller.isUpdatingAll ? 'app.cancel' : 'app.updateAll')}
+          </Text>
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+/** The updates tab: the installed applications that have a newer release, pulled to refresh. */
+export const UpdatePage = observer(function UpdatePage() {
+  const controller = useController(UpdatePageController);
+  controller.watch();
+  const apps = controller.appsToUpdate;
+  return (
+    <ScrollView
+      testID="updates-scroll"
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={controller.refreshController.isRefreshing}
+          onRefresh={() => void ignoreFailure(controller.refreshRequests())}
+          colors={[AppColors.primary]}
+          tintColor={AppColors.primary}
+        />
+      }
+    >
+      {controller.isLoading ? (
+        <UpdatePageLoadingShimmer />
+      ) : (
+        <>
+          <Header controller={controller} />
+          {apps.length === 0 ? (
+            <NoAppsFound reload={() => void ignoreFailure(controller.getAppsToUpdate())} />
+          ) : (
+            apps.map((app, index) => (
+              // The service may answer one package twice: the position keeps the keys apart.
+              <UpdateItem key={`${index}:${app.packageName}`} app={app} controller={controller} />
+            ))
+          )}
+        </>
+      )}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 10, rowGap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  summary: { flex: 1, gap: 2 },
+  count: { fontFamily: robotoBold, fontSize: 16 },
+  total: { fontFamily: robotoRegular, fontSize: 13, color: AppColors.grey500 },
+  // Stands against the right edge, so only its left side is rounded.
+  updateAll: {
+    backgroundColor: accentOrange,
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  updateAllLabel: { fontFamily: robotoBold, fontSize: 14, color: AppColors.white },
+});
