@@ -8,18 +8,18 @@ interface Category {
   name: string;
 }
 
-/** The offsets of the catalogue list requests seen since `since`, in order. */
+/** The offsets of the catalogue list requests whose query matches, in order. */
 async function listOffsets(query: RegExp): Promise<number[]> {
   const seen = await requests('/v3/application/?');
   return seen
+    .filter((r) => r.method === 'GET')
     .filter((r) => query.test(decodeURIComponent(r.url.replace(/\+/g, ' '))))
     .map((r) => Number(new URL(r.url, 'http://x').searchParams.get('offset')));
 }
 
-async function wheelOver(page: Page, testId: string, dy: number): Promise<void> {
-  const box = await page.getByTestId(testId).first().boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+/** A finger flick on the middle of the screen, where the lists are. */
+async function flick(page: Page, dy: number): Promise<void> {
+  await page.mouse.move(180, 420);
   await page.mouse.wheel(0, dy);
 }
 
@@ -27,6 +27,8 @@ test('browse the homes, page a section, search with categories and leave', async
   await freshStart(page);
   await signInFromFirstStart(page, 'ana', 'Ana.2026');
   await acceptStoreUpdate(page);
+  await page.getByRole('tab', { name: 'Apps' }).click();
+  const searchBox = page.getByRole('textbox');
 
   // The applications home: sliders and section rows with real content.
   await expect(page.getByTestId('slider-banner').first()).toBeVisible();
@@ -47,12 +49,16 @@ test('browse the homes, page a section, search with categories and leave', async
   await firstRow.getByTestId('divider-plus').click();
   await expect(page.getByTestId('app-item').first()).toBeVisible();
   await snap(page, 'browse-3-more-apps');
+  const [firstPage] = (await requests('/v3/application/?')).filter(
+    (r) => r.method === 'GET' && /limit=50/.test(r.url),
+  );
+  if (!firstPage) throw new Error('the more-applications list asked for nothing');
+  // Asked with another page size, so that this look-up is not counted among the app's requests.
+  const { count } = await sim<{ count: number }>(firstPage.url.replace('limit=50', 'limit=1'));
   await expect(async () => {
-    await wheelOver(page, 'app-item', 20_000);
-    const offsets = await listOffsets(/limit=50/);
-    const last = offsets.at(-1) ?? 0;
-    // The end is reached once a page past the catalogue was asked for.
-    expect(last).toBeGreaterThanOrEqual(650);
+    await flick(page, 20_000);
+    // The end: a page that starts past the last application was asked for, and came back empty.
+    expect((await listOffsets(/limit=50/)).at(-1)).toBeGreaterThanOrEqual(count);
   }).toPass({ timeout: 60_000 });
   const offsets = await listOffsets(/limit=50/);
   expect(offsets.slice(0, 3)).toEqual([0, 50, 100]);
@@ -63,16 +69,16 @@ test('browse the homes, page a section, search with categories and leave', async
   const categories = await sim<Category[]>('/v3/category/');
   const [first, second] = categories.filter((c) => c.group === 'Applications');
   if (!first || !second) throw new Error('the seed has fewer than two application categories');
-  await page.getByPlaceholder('Buscar apk').fill('a');
-  await page.getByPlaceholder('Buscar apk').press('Enter');
-  await page.getByText(second.name, { exact: true }).click();
-  await page.getByText(first.name, { exact: true }).click();
+  await searchBox.fill('a');
+  await searchBox.press('Enter');
+  await page.getByRole('button', { name: second.name, exact: true }).click();
+  await page.getByRole('button', { name: first.name, exact: true }).click();
   await expect(page.getByTestId('search-view').getByTestId('app-item').first()).toBeVisible();
   await snap(page, 'browse-5-search');
   const chosen = `categories__in=${first.name}__${second.name}`;
   for (let pageNumber = 1; pageNumber <= 3; pageNumber++) {
     await expect(async () => {
-      await wheelOver(page, 'search-view', 5_000);
+      await flick(page, 5_000);
       const searched = await listOffsets(new RegExp(`limit=18.*search=a.*${chosen}`));
       expect(searched.at(-1)).toBe(18 * pageNumber);
     }).toPass({ timeout: 20_000 });
@@ -81,16 +87,17 @@ test('browse the homes, page a section, search with categories and leave', async
 
   // The games tab: text, chips and results cleared, only game chips.
   await page.getByRole('tab', { name: 'Juegos' }).click();
-  await expect(page.getByPlaceholder('Buscar apk')).toHaveValue('');
+  await expect(searchBox).toHaveValue('');
   await expect(page.getByTestId('search-view')).toBeHidden();
-  await expect(page.getByText(first.name, { exact: true })).toBeHidden();
+  await expect(page.getByRole('button', { name: first.name, exact: true })).toBeHidden();
   const gameCategory = categories.find((c) => c.group === 'Games');
-  if (gameCategory) await expect(page.getByText(gameCategory.name, { exact: true })).toBeVisible();
+  if (gameCategory)
+    await expect(page.getByRole('button', { name: gameCategory.name, exact: true })).toBeVisible();
   await snap(page, 'browse-7-games-home');
 
   // Back during a search leaves search mode without asking to exit.
-  await page.getByPlaceholder('Buscar apk').fill('b');
-  await page.getByPlaceholder('Buscar apk').press('Enter');
+  await searchBox.fill('b');
+  await searchBox.press('Enter');
   await expect(page.getByTestId('search-view')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('search-view')).toBeHidden();

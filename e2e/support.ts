@@ -50,7 +50,11 @@ export async function freshStart(page: Page): Promise<void> {
 }
 
 /** From a first start: skip the onboarding and sign in on the welcome screen. */
-export async function signInFromFirstStart(page: Page, user: string, password: string): Promise<void> {
+export async function signInFromFirstStart(
+  page: Page,
+  user: string,
+  password: string,
+): Promise<void> {
   await page.getByText('Omitir', { exact: true }).click();
   await page.getByText('Iniciar sesión', { exact: true }).first().click();
   await page.getByLabel(/Usuario/).fill(user);
@@ -58,24 +62,31 @@ export async function signInFromFirstStart(page: Page, user: string, password: s
   await page.getByText('Acceder', { exact: true }).click();
 }
 
-/** The simulated device runs an old build of the store, so the main screen offers its update first. */
+/**
+ * The simulated device runs an old build of the store, so the main screen offers its update
+ * first; accepting it lands on the updates tab.
+ */
 export async function acceptStoreUpdate(page: Page): Promise<void> {
-  await expect(page.getByText('Actualización disponible')).toBeVisible();
+  await expect(page.getByText('Actualización disponible', { exact: true })).toBeVisible();
   await page.getByText('Aceptar', { exact: true }).click();
-  await expect(page.getByText('Actualización disponible')).toBeHidden();
+  await expect(page.getByText('Actualización disponible', { exact: true })).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'Actualizaciones', selected: true })).toBeVisible();
 }
 
 /** Scrolls the element under the given test id by `dy` pixels (or `dx`), as a finger would. */
 export async function scrollBy(page: Page, testId: string, dx: number, dy: number): Promise<void> {
-  await page.getByTestId(testId).first().evaluate(
-    (element, [x, y]) => {
-      const scroller = [element, ...element.querySelectorAll('*')].find(
-        (node) =>
-          (node as HTMLElement).scrollHeight > (node as HTMLElement).clientHeight + 1 ||
-          (node as HTMLElement).scrollWidth > (node as HTMLElement).clientWidth + 1,
-      ) as HTMLElement | undefined;
-      (scroller ?? (element as HTMLElement)).scrollBy(x ?? 0, y ?? 0);
-    },
-    [dx, dy],
-  );
+  await page
+    .getByTestId(testId)
+    .first()
+    .evaluate(
+      (element, [x, y]) => {
+        const scroller = [element, ...element.querySelectorAll('*')].find(
+          (node) =>
+            (node as HTMLElement).scrollHeight > (node as HTMLElement).clientHeight + 1 ||
+            (node as HTMLElement).scrollWidth > (node as HTMLElement).clientWidth + 1,
+        ) as HTMLElement | undefined;
+        (scroller ?? (element as HTMLElement)).scrollBy(x ?? 0, y ?? 0);
+      },
+      [dx, dy],
+    );
 }

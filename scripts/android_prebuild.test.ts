@@ -113,6 +113,7 @@ test('the app runs in portrait and asks for what installing and downloading need
         'WRITE_EXTERNAL_STORAGE',
         'MANAGE_EXTERNAL_STORAGE',
         'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_DATA_SYNC',
       ].map((name) => `android.permission.${name}`),
     ),
   );
@@ -143,6 +144,31 @@ test('the account authenticator is declared for the store account type', () => {
   const [meta] = named(children(service, 'meta-data'), 'android.accounts.AccountAuthenticator');
   const authenticator = readFileSync(resourceSource(attribute(meta!, 'resource')), 'utf8');
   expect(authenticator).toContain('android:accountType="xq.nembra.android.zorvex"');
+});
+
+test('download workers run as a foreground service typed for data sync', () => {
+  expect(first.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  const services = named(
+    children(application(first), 'service'),
+    'androidx.work.impl.foreground.SystemForegroundService',
+  );
+  expect(services.map((s) => s.$)).toEqual([
+    {
+      'android:name': 'androidx.work.impl.foreground.SystemForegroundService',
+      'android:foregroundServiceType': 'dataSync',
+      'tools:node': 'merge',
+    },
+  ]);
+});
+
+test('local notifications show our own small icon', () => {
+  const [icon, ...others] = named(
+    children(application(first), 'meta-data'),
+    'expo.modules.notifications.default_notification_icon',
+  );
+  expect(others).toHaveLength(0);
+  expect(attribute(icon!, 'resource')).toBe('@drawable/ic_zorvex_download');
+  expect(readFileSync(resourceSource(attribute(icon!, 'resource')), 'utf8')).toContain('<vector');
 });
 
 test('Transfermóvil is visible to the app', () => {
@@ -187,13 +213,19 @@ test('a second prebuild over the same project declares nothing twice', () => {
   ];
   const names = components.map((c) => attribute(c, 'name'));
   expect(names.filter((n) => n?.startsWith('xq.nembra.android.zorvex.host.'))).toHaveLength(2);
+  expect(names.filter((n) => n?.startsWith('androidx.work.'))).toHaveLength(1);
+  const icons = named(
+    children(application(second), 'meta-data'),
+    'expo.modules.notifications.default_notification_icon',
+  );
+  expect(icons).toHaveLength(1);
   const packages = children(second.manifest, 'queries').flatMap((q) => children(q, 'package'));
   expect(packages.filter((p) => attribute(p, 'name') === 'cu.etecsa.cubacel.tr.tm')).toHaveLength(
     1,
   );
 });
 
-test('the host module is autolinked with its Kotlin module class', async () => {
+test('the host module is autolinked with its Kotlin module classes', async () => {
   const { stdout } = await run(
     'npx',
     ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
@@ -207,8 +239,10 @@ test('the host module is autolinked with its Kotlin module class', async () => {
   };
   const host = modules.find((m) => m.packageName === 'zorvex-host');
   expect(host?.projects[0]?.sourceDir).toBe(join(project, 'modules', 'zorvex-host', 'android'));
-  expect(host?.projects[0]?.modules.map((m) => m.classifier)).toEqual([
+  const classes = [
     'xq.nembra.android.zorvex.host.ZorvexHostModule',
-  ]);
-  expect(existsSync(classSource('xq.nembra.android.zorvex.host.ZorvexHostModule'))).toBe(true);
+    'xq.nembra.android.zorvex.host.ZorvexDownloadsModule',
+  ];
+  expect(host?.projects[0]?.modules.map((m) => m.classifier)).toEqual(classes);
+  for (const name of classes) expect(existsSync(classSource(name))).toBe(true);
 }, 30_000);

@@ -1,6 +1,8 @@
 /**
  * Zorvex's own Android host code (android/…/ZorvexHostModule.kt). Null wherever the native
- * module is not linked: the browser build and the tests.
+ * module is not linked: the browser build and the tests. The package's second native module,
+ * "ZorvexDownloads", takes the app's download tasks, so its interface is declared beside them in
+ * src/platform/android/download_service.ts.
  */
 import { requireOptionalNativeModule } from 'expo';
 

@@ -1,4 +1,4 @@
-import type { Catalogue, SeedApp } from './seed/catalogue';
+import type { Catalogue, SeedApp, SeedRelease } from './seed/catalogue';
 import type { UserData } from './state';
 import { releaseFor } from './wire';
 
@@ -21,6 +21,24 @@ export function abiList(params: Params): string[] {
     .replace(/\/+$/, '')
     .split('__')
     .filter((abi) => abi !== '');
+}
+
+/**
+ * The release an installed version updates to: the one with the highest version code above it
+ * whose minimum SDK the device meets. An announced application has nothing to install yet.
+ */
+export function updateFor(
+  app: SeedApp,
+  sdk: number,
+  installedCode: number,
+): SeedRelease | undefined {
+  if (app.announced) return undefined;
+  return app.releases
+    .filter((release) => release.versionCode > installedCode && release.minSdk <= sdk)
+    .reduce<SeedRelease | undefined>(
+      (best, release) => (best && best.versionCode > release.versionCode ? best : release),
+      undefined,
+    );
 }
 
 const truthy = (value: string | undefined) =>

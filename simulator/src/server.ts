@@ -12,6 +12,7 @@ import { accountRoutes } from './routes/account';
 import { actionRoutes } from './routes/actions';
 import { catalogueRoutes } from './routes/catalogue';
 import { mediaRoutes } from './routes/media';
+import { packageRoutes } from './routes/packages';
 import { simRoutes } from './routes/sim';
 import { trackerRoutes } from './routes/tracker';
 import { SimState } from './state';
@@ -79,6 +80,8 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
     log: requests,
     state,
     nats: options.nats,
+    base,
+    logDropped,
     reset: () => {
       state.reset();
       faults.clear();
@@ -87,6 +90,7 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
   });
   await app.register(trackerRoutes, { log: requests });
   mediaRoutes(app, state.catalogue);
+  packageRoutes(app, { state, requests, logDropped });
   catalogueRoutes(app, state, {
     base,
     webSite: (config.storeWebSite ?? base).replace(/\/$/, ''),

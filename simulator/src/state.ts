@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { DownloadModes } from './downloads';
 import type { PasswordHash } from './secrets';
 import { type Catalogue, generateCatalogue } from './seed/catalogue';
 import { type SeedAction, seedAccounts } from './seed/users';
@@ -132,6 +133,8 @@ export function seedCatalogue(): Catalogue {
 /** The simulator's mutable state; `reset` brings it back to the seed. */
 export class SimState {
   readonly catalogue = seedCatalogue();
+  /** How package files are served: slowed, failed or cut, per application. */
+  readonly downloadModes = new DownloadModes();
   users = new Map<string, UserData>();
   complaints: Complaint[] = [];
   suggestions: Suggestion[] = [];
@@ -268,6 +271,7 @@ export class SimState {
     this.sms = [];
     this.codes = new Map();
     this.wrongCodes = new Map();
+    this.downloadModes.clear();
     this.seed();
   }
 }

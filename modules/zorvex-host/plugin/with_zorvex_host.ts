@@ -1,7 +1,8 @@
 /**
  * Adds to the app's manifest what the host module needs at run time: the file provider that
  * hands package files to the system installer, the account authenticator behind "addAccount",
- * and the visibility of Transfermóvil. The classes and XML resources live in the module.
+ * the type of the foreground service that runs downloads, the small icon of local notifications,
+ * and the visibility of Transfermóvil. The classes and resources live in the module.
  */
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -59,6 +60,20 @@ const authenticatorService: Component = {
   ],
 };
 
+// WorkManager declares its foreground service without a type; Android 14 wants the download
+// workers' type on it.
+const downloadsForegroundService: Component = {
+  $: {
+    'android:name': 'androidx.work.impl.foreground.SystemForegroundService',
+    'android:foregroundServiceType': 'dataSync',
+    'tools:node': 'merge',
+  },
+};
+
+/** expo-notifications reads it; the drawable is the module's own. */
+const NOTIFICATION_ICON_META_DATA = 'expo.modules.notifications.default_notification_icon';
+const NOTIFICATION_ICON = '@drawable/ic_zorvex_download';
+
 /** Puts `component` in `list`, replacing an earlier copy so that prebuild can run again. */
 function upsert(list: Component[] | undefined, component: Component): Component[] {
   const name = component.$['android:name'];
@@ -75,12 +90,22 @@ function addTransfermovilQuery(manifest: Manifest['manifest']): void {
 }
 
 function applyZorvexHost(androidManifest: Manifest): Manifest {
+  AndroidConfig.Manifest.ensureToolsAvailable(androidManifest);
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(androidManifest);
   // Android 10 lets the app write the shared download directory only with legacy storage.
   application.$['android:requestLegacyExternalStorage'] = 'true';
   const components = application as ComponentLists;
   components.provider = upsert(components.provider, fileProvider);
-  components.service = upsert(components.service, authenticatorService);
+  components.service = upsert(
+    upsert(components.service, authenticatorService),
+    downloadsForegroundService,
+  );
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    NOTIFICATION_ICON_META_DATA,
+    NOTIFICATION_ICON,
+    'resource',
+  );
   addTransfermovilQuery(androidManifest.manifest);
   return androidManifest;
 }

@@ -4,7 +4,7 @@
  * and element boundary. Every number is little-endian.
  */
 
-export const chunkType = {
+const chunkType = {
   stringPool: 0x0001,
   xml: 0x0003,
   startNamespace: 0x0100,
@@ -15,7 +15,7 @@ export const chunkType = {
 } as const;
 
 /** `Res_value` data types used here. */
-export const valueType = { string: 0x03, intDec: 0x10 } as const;
+const valueType = { string: 0x03, intDec: 0x10 } as const;
 
 export type StringEncoding = 'utf8' | 'utf16';
 
@@ -92,7 +92,8 @@ function encodeString(text: string, encoding: StringEncoding): Buffer {
   ]);
 }
 
-const padded = (bytes: Buffer) => Buffer.concat([bytes, Buffer.alloc((4 - (bytes.length % 4)) % 4)]);
+const padded = (bytes: Buffer) =>
+  Buffer.concat([bytes, Buffer.alloc((4 - (bytes.length % 4)) % 4)]);
 
 function stringPool(strings: readonly string[], encoding: StringEncoding): Buffer {
   const headerSize = 28;

@@ -21,7 +21,9 @@ export function filler(seed: string, size: number): GeneratedRun {
       const counter = Buffer.alloc(16);
       counter.writeBigUInt64BE(BigInt(Math.floor(offset / 16)), 8);
       const skip = offset % 16;
-      const stream = createCipheriv('aes-128-ctr', key, counter).update(Buffer.alloc(skip + length));
+      const stream = createCipheriv('aes-128-ctr', key, counter).update(
+        Buffer.alloc(skip + length),
+      );
       return stream.subarray(skip);
     },
   };

@@ -3,7 +3,7 @@ import { binaryXml, type StringEncoding, type XmlAttribute } from './binary_xml'
 export const androidNamespace = 'http://schemas.android.com/apk/res/android';
 
 /** Framework attribute ids (android.R.attr). */
-export const attributeId = {
+const attributeId = {
   label: 0x01010001,
   minSdkVersion: 0x0101020c,
   versionCode: 0x0101021b,

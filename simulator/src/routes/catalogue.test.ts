@@ -333,23 +333,33 @@ describe('downloads and updates', () => {
     expect((await send('POST', '/v3/release/get_url/', { sha256 }, user)).statusCode).toBe(status);
   });
 
-  test('apps_to_update lists the installed applications with a newer release for the SDK', async () => {
+  test('apps_to_update answers each installed application with a newer release, as UpdateApp', async () => {
     const answer = await send('POST', '/v3/application/apps_to_update/', {
-      sdk: 30,
+      sdk: 33,
       apps: [
-        { pn: 'cu.sim.notas', vc: 4 },
-        { pn: 'cu.sim.ajedrez', vc: 7 },
-        { pn: 'not.in.store', vc: 1 },
+        { pn: 'xq.nembra.android.zorvex', vc: 1 },
+        { pn: 'cu.sim.notas', vc: 3 },
+        { pn: 'cu.sim.radio', vc: 8 },
+        { pn: 'cu.sim.clima', vc: 2 },
+        { pn: 'cu.sim.recetas', vc: 4 },
+        { pn: 'org.example.linterna', vc: 14 },
       ],
     });
     expect(answer.statusCode).toBe(200);
-    const [update, ...rest] = answer.json();
-    expect(rest).toEqual([]);
-    expect(update).toEqual({
-      size: expect.stringMatching(/^\d+(\.\d+)? MB$/),
+    const updates = answer.json();
+    // the simulated device's applications: every one with an update but the up-to-date one
+    // and the one the store does not hold
+    expect(updates.map((u: { package_name: string; version: string }) => u.version)).toEqual([
+      '1.1.0',
+      '1.2.0',
+      '1.5.0',
+      'v2.1.0',
+    ]);
+    expect(updates[1]).toEqual({
+      size: '8.0 MB',
       package_name: 'cu.sim.notas',
       with_db: false,
-      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+      sha256: (await get('/v3/application/cu.sim.notas/?abi=arm64-v8a/')).last_release.sha256,
       name: 'Notas Rápidas',
       rating: expect.any(Number),
       price: 0,
@@ -362,6 +372,33 @@ describe('downloads and updates', () => {
     // reals stay reals on the wire
     expect(answer.body).toMatch(/"rating":\d\.\d+/);
     expect(answer.body).toContain('"price":0.0');
+  });
+
+  // cu.sim.notas has 3, 4 and 5; 5 needs SDK 26, the others 23
+  test.each([
+    [33, 3, '1.2.0'],
+    [26, 4, '1.2.0'],
+    [25, 3, '1.1.0'],
+    [25, 4, undefined],
+    [33, 5, undefined],
+    [33, 6, undefined],
+    [22, 1, undefined],
+  ])('on SDK %i, installed notas %i updates to %s', async (sdk, vc, expected) => {
+    const answer = await send('POST', '/v3/application/apps_to_update/', {
+      sdk,
+      apps: [{ pn: 'cu.sim.notas', vc }],
+    });
+    expect(answer.json().map((u: { version: string }) => u.version)).toEqual(
+      expected === undefined ? [] : [expected],
+    );
+  });
+
+  test('apps_to_update never offers an announced application', async () => {
+    const answer = await send('POST', '/v3/application/apps_to_update/', {
+      sdk: 33,
+      apps: [{ pn: 'cu.sim.galaxia', vc: 0 }],
+    });
+    expect(answer.json()).toEqual([]);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { abiList, firstValues, paginate, selectApps } from '../catalogue_query';
+import { abiList, firstValues, paginate, selectApps, updateFor } from '../catalogue_query';
 import {
   badRequest,
   bodyFields,
@@ -11,7 +11,7 @@ import {
   unauthorized,
 } from '../replies';
 import { sections, sliders } from '../seed/home';
-import { packageFile } from '../seed/packages';
+import { packageFile, releaseByDigest } from '../seed/packages';
 import { complaintKinds } from '../seed/words';
 import { type SimState, toFront } from '../state';
 import {
@@ -22,7 +22,7 @@ import {
   updateApp,
   type WireContext,
 } from '../wire';
-import { packageUrl } from './media';
+import { packageUrl } from './packages';
 
 export interface CatalogueOptions {
   /** The simulator's own address, ending in "/". */
@@ -99,10 +99,8 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
     }
     return installed.flatMap(({ pn, vc }) => {
       const found = catalogue.byPackage.get(String(pn));
-      const release = found?.releases.findLast((r) => r.minSdk <= sdk);
-      return found && !found.announced && release && release.versionCode > Number(vc)
-        ? [updateApp(context, found, release)]
-        : [];
+      const release = found && updateFor(found, sdk, Number(vc));
+      return found && release ? [updateApp(context, found, release)] : [];
     });
   });
 
@@ -117,9 +115,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
   app.post('/v3/release/get_url/', async (request, reply) => {
     const { sha256 } = bodyFields(request.body);
     if (typeof sha256 !== 'string') return fieldErrors(reply, ['sha256']);
-    const match = catalogue.apps
-      .flatMap((candidate) => candidate.releases.map((release) => ({ app: candidate, release })))
-      .find(({ app: candidate, release }) => packageFile(candidate, release).sha256 === sha256);
+    const match = releaseByDigest(catalogue, sha256);
     if (!match) return notFound(reply);
     const user = state.requestUser(request);
     const paid = user !== undefined && state.user(user).paid.has(match.app.packageName);

@@ -3,7 +3,6 @@ import { crc32 } from 'node:zlib';
 
 import { type Catalogue, slug } from '../seed/catalogue';
 import { sliders } from '../seed/home';
-import { packageFile } from '../seed/packages';
 import { notFound } from '../replies';
 
 const escapeXml = (text: string) =>
@@ -57,17 +56,7 @@ function sendSvg(reply: FastifyReply, body: string) {
     .send(body);
 }
 
-/** One byte range of a "Range: bytes=a-b" header, or undefined when it cannot be served. */
-export function byteRange(header: string, size: number): [number, number] | undefined {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  const [first, last] = [match[1] ?? '', match[2] ?? ''];
-  const start = first === '' ? Math.max(0, size - Number(last)) : Number(first);
-  const end = first === '' || last === '' ? size - 1 : Math.min(Number(last), size - 1);
-  return start <= end ? [start, end] : undefined;
-}
-
-/** Pictures the simulator draws itself, and the package files of every release. */
+/** Pictures the simulator draws itself. */
 export function mediaRoutes(app: FastifyInstance, catalogue: Catalogue): void {
   // "_96" and the like name a size: the details page appends it to the icon's base URL.
   app.get<{ Params: { name: string } }>('/media/icon/:name', async (request, reply) => {
@@ -103,35 +92,4 @@ export function mediaRoutes(app: FastifyInstance, catalogue: Catalogue): void {
     const slider = sliders[Number(request.params.index) - 1];
     return slider ? sendSvg(reply, bannerSvg(slider.alt, slider.alt)) : notFound(reply);
   });
-
-  app.get<{ Params: { file: string } }>('/media/package/:file', async (request, reply) => {
-    const match = /^(.+)-(\d+)\.(apk|zorvex)$/.exec(request.params.file);
-    const found = match?.[1] ? catalogue.byPackage.get(match[1]) : undefined;
-    const release = found?.releases.find((r) => r.versionCode === Number(match?.[2]));
-    if (!found || !release) return notFound(reply);
-    const file = packageFile(found, release);
-    if (file.extension !== `.${match?.[3]}`) return notFound(reply);
-    reply
-      .type(
-        file.extension === '.apk' ? 'application/vnd.android.package-archive' : 'application/zip',
-      )
-      .header('accept-ranges', 'bytes')
-      .header('content-disposition', `attachment; filename="${request.params.file}"`);
-    const range = request.headers.range;
-    if (range === undefined) return reply.send(file.bytes);
-    const bounds = byteRange(range, file.bytes.length);
-    if (!bounds) {
-      return reply.code(416).header('content-range', `bytes */${file.bytes.length}`).send();
-    }
-    const [start, end] = bounds;
-    return reply
-      .code(206)
-      .header('content-range', `bytes ${start}-${end}/${file.bytes.length}`)
-      .send(file.bytes.subarray(start, end + 1));
-  });
-}
-
-/** The address a release's package file is served at. */
-export function packageUrl(base: string, packageName: string, versionCode: number, ext: string) {
-  return `${base}media/package/${packageName}-${versionCode}${ext}`;
 }

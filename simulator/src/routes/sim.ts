@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { describeRule, type FaultTable, FaultRuleError } from '../faults';
 import { isValidSubject, type Publisher } from '../nats';
@@ -6,12 +6,16 @@ import { bodyFields, badRequest } from '../replies';
 import type { RequestLog } from '../request_log';
 import type { SimState } from '../state';
 import { accountSimRoutes } from './account_sim';
+import { downloadSimRoutes } from './downloads_sim';
 
 export interface SimRouteDeps {
   faults: FaultTable;
   log: RequestLog;
   state: SimState;
   nats?: Publisher;
+  /** The simulator's public address, ending in "/". */
+  base: string;
+  logDropped: (request: FastifyRequest) => void;
   reset(): void;
 }
 
@@ -74,4 +78,5 @@ export async function simRoutes(app: FastifyInstance, deps: SimRouteDeps): Promi
   });
 
   accountSimRoutes(app, deps);
+  downloadSimRoutes(app, deps);
 }

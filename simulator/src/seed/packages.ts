@@ -86,12 +86,17 @@ export interface CatalogueRelease {
 const digestIndexes = new WeakMap<Catalogue, Map<string, CatalogueRelease>>();
 
 /** The release whose package file has this digest, as the catalogue gives it. */
-export function releaseByDigest(catalogue: Catalogue, sha256: string): CatalogueRelease | undefined {
+export function releaseByDigest(
+  catalogue: Catalogue,
+  sha256: string,
+): CatalogueRelease | undefined {
   let index = digestIndexes.get(catalogue);
   if (index === undefined) {
     index = new Map(
       catalogue.apps.flatMap((app) =>
-        app.releases.map((release) => [packageFile(app, release).sha256, { app, release }] as const),
+        app.releases.map(
+          (release) => [packageFile(app, release).sha256, { app, release }] as const,
+        ),
       ),
     );
     digestIndexes.set(catalogue, index);

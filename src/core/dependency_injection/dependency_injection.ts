@@ -1,5 +1,6 @@
 import { type AxiosInstance, create as createAxios } from 'axios';
 
+import { MyFileDownloader } from '@/core/download/my_file_downloader';
 import { Env } from '@/core/env/env';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
@@ -20,6 +21,7 @@ import {
   SecureStoreToken,
 } from '@/platform/platform_services';
 import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
+import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { TokenController } from '@/presentation/controllers/token_controller';
 
@@ -40,6 +42,7 @@ export const DependencyInjection = {
     await setupMatomo(preferences);
     setupProviders(registry, platform);
     setupControllers(registry, platform);
+    setupDownloaderService(registry, platform);
     setupWebSocketClient(registry);
   },
 };
@@ -139,6 +142,24 @@ function setupControllers(registry: ServiceRegistry, platform: PlatformServices)
     InitNotificationController,
     new InitNotificationController(registry.find(Logger), platform.notifications),
     permanent,
+  );
+}
+
+function setupDownloaderService(registry: ServiceRegistry, platform: PlatformServices): void {
+  registry.lazyPut(
+    MyFileDownloader,
+    () =>
+      new MyFileDownloader(platform, registry.find(LocalStorageService), registry.find(Logger), {
+        registry,
+        // The details page arrives later; until then no page checks its own installed state.
+        detailsPage: () => undefined,
+        // Only an existing screen is asked: looking it up must not build it.
+        downloadsPage: () =>
+          registry.isPrepared(DownloadsInProgressController)
+            ? registry.find(DownloadsInProgressController)
+            : undefined,
+      }),
+    { fenix: true },
   );
 }
 

@@ -5,9 +5,16 @@ import type { LocalStorageService } from '@/data/data_sources/local/local_storag
 import {
   HOST_CHANNEL,
   HostMethod,
+  type ConnectivityService,
+  type DownloadService,
   type DownloadTask,
   type DownloadUpdate,
-  type PlatformServices,
+  type FileOpener,
+  type FileSystemService,
+  type HostChannel,
+  type InstalledAppsService,
+  type PermissionsService,
+  type StorageVolumes,
 } from '@/platform/platform_services';
 import { tr } from '@/presentation/app/lang/translation_service';
 import { Util } from '@/presentation/app/util';
@@ -81,17 +88,17 @@ export interface DownloadsPageRows {
   _removeTaskAfterDelay(taskId: string): void;
 }
 
-export type DownloaderPlatform = Pick<
-  PlatformServices,
-  | 'downloads'
-  | 'files'
-  | 'fileOpener'
-  | 'permissions'
-  | 'connectivity'
-  | 'hostChannel'
-  | 'installedApps'
-  | 'storageVolumes'
->;
+/** The device services the manager uses: the program's `PlatformServices` will do. */
+export interface DownloaderPlatform {
+  downloads: DownloadService;
+  files: FileSystemService;
+  fileOpener: FileOpener;
+  permissions: PermissionsService;
+  connectivity: Pick<ConnectivityService, 'activeKinds'>;
+  hostChannel: HostChannel;
+  installedApps: Pick<InstalledAppsService, 'isInstalled' | 'openSettings'>;
+  storageVolumes: StorageVolumes;
+}
 
 /** Where the manager finds the screens it acts on, and the registry it installs through. */
 export interface DownloaderScreens {

@@ -1,5 +1,7 @@
 import * as Device from 'expo-device';
 
+import type { BuildInfo } from '../../../modules/zorvex-host';
+
 import { AndroidDeviceInfoService } from './device_info';
 
 jest.mock('expo-device', () => ({
@@ -29,7 +31,8 @@ test('the SDK level, and a failure when the system does not give it', async () =
 });
 
 test('the build properties come from the host module, and fail without it', async () => {
-  const build = {
+  const build: BuildInfo = {
+    sdkInt: 34,
     release: '14',
     incremental: '11223344',
     manufacturer: 'Nembra',
@@ -40,10 +43,25 @@ test('the build properties come from the host module, and fail without it', asyn
     id: 'UP1A.231005.007',
     type: 'user',
     tags: 'release-keys',
+    hardware: 'qcom',
+    board: 'n1b',
+    // Disagrees with the fields on purpose: they, not the fingerprint, are the answer.
+    fingerprint: 'nembra/other/x:13/TQ3A.230805.001/999:userdebug/test-keys',
     deviceName: 'Phone of Ana',
   };
   const service = new AndroidDeviceInfoService({ getBuildInfo: async () => build });
-  const { deviceName, ...sameNames } = build;
-  await expect(service.buildProperties()).resolves.toEqual({ ...sameNames, name: deviceName });
+  await expect(service.buildProperties()).resolves.toEqual({
+    manufacturer: 'Nembra',
+    model: 'N1',
+    brand: 'nembra',
+    product: 'n1_eea',
+    device: 'n1',
+    release: '14',
+    id: 'UP1A.231005.007',
+    incremental: '11223344',
+    type: 'user',
+    tags: 'release-keys',
+    name: 'Phone of Ana',
+  });
   await expect(new AndroidDeviceInfoService(null).buildProperties()).rejects.toThrow('not available');
 });

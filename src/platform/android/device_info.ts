@@ -1,34 +1,15 @@
-import { requireOptionalNativeModule } from 'expo';
 import * as Device from 'expo-device';
 
 import type { BuildProperties, DeviceInfoService } from '@/platform/platform_services';
 
-/** android.os.Build as our host module (modules/zorvex-host) reports it. */
-export interface NativeBuildInfo {
-  release: string;
-  incremental: string;
-  manufacturer: string;
-  model: string;
-  brand: string;
-  device: string;
-  product: string;
-  id: string;
-  type: string;
-  tags: string;
-  /** The name the user gave the device, else its model. */
-  deviceName: string;
-}
+import { ZorvexHost, type ZorvexHostModule } from '../../../modules/zorvex-host';
 
-/** The part of the host module that reads the build properties. */
-export interface BuildInfoModule {
-  getBuildInfo(): Promise<NativeBuildInfo>;
-}
+/** The part of our host module that reads android.os.Build. */
+export type BuildInfoModule = Pick<ZorvexHostModule, 'getBuildInfo'>;
 
 export class AndroidDeviceInfoService implements DeviceInfoService {
   constructor(
-    private readonly host: BuildInfoModule | null = requireOptionalNativeModule<BuildInfoModule>(
-      'ZorvexHost',
-    ),
+    private readonly host: BuildInfoModule | null = ZorvexHost,
   ) {}
 
   async supportedAbis(): Promise<string[]> {

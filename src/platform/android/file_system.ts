@@ -1,4 +1,3 @@
-import { requireOptionalNativeModule } from 'expo';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import {
@@ -10,11 +9,10 @@ import {
 import { joinPath, pathSegments } from '@/platform/shared/paths';
 import { AndroidStorageVolumes } from '@/platform/android/storage_volumes';
 
-/** The hashing of our host module (modules/zorvex-host), which reads the file natively. */
-export interface Sha256Module {
-  /** Lowercase hexadecimal; rejects for a missing file. */
-  sha256OfFile(path: string): Promise<string>;
-}
+import { ZorvexHost, type ZorvexHostModule } from '../../../modules/zorvex-host';
+
+/** The hashing of our host module, which reads the file natively. */
+export type Sha256Module = Pick<ZorvexHostModule, 'sha256OfFile'>;
 
 const DEFAULT_CHUNK_BYTES = 1024 * 1024;
 
@@ -45,9 +43,7 @@ function uniqueName(): string {
 /** The device's files through expo-file-system; hashing goes through the host module. */
 export class AndroidFileSystem implements FileSystemService {
   constructor(
-    private readonly host: Sha256Module | null = requireOptionalNativeModule<Sha256Module>(
-      'ZorvexHost',
-    ),
+    private readonly host: Sha256Module | null = ZorvexHost,
   ) {}
 
   async stat(path: string): Promise<FileEntry | null> {

@@ -1,31 +1,18 @@
-import { requireOptionalNativeModule } from 'expo';
-
 import type { InstalledApp, InstalledAppsService } from '@/platform/platform_services';
 
-/** A package as the host module reports it. */
-export interface NativeInstalledApp {
-  packageName: string;
-  appName: string;
-  versionCode: number;
-  versionName: string | null;
-  /** A data URI of the launcher icon, when icons were asked for. */
-  icon?: string | null;
-}
+import {
+  ZorvexHost,
+  type InstalledApp as HostInstalledApp,
+  type ZorvexHostModule,
+} from '../../../modules/zorvex-host';
 
-/** The part of our host module (modules/zorvex-host) that talks to the package manager. */
-export interface ZorvexHostModule {
-  /** Every installed package that is not a system one. */
-  getInstalledApps(includeIcons: boolean): Promise<NativeInstalledApp[]>;
-  getApp(packageName: string): Promise<NativeInstalledApp | null>;
-  /** Starts the package's launcher activity; rejects when it has none. */
-  launch(packageName: string): Promise<void>;
-  /** Opens the system's application details settings of the package. */
-  openAppSettings(packageName: string): Promise<void>;
-}
+/** The part of our host module that talks to the package manager. */
+export type PackageManagerModule = Pick<
+  ZorvexHostModule,
+  'getInstalledApps' | 'getApp' | 'launchApp' | 'openAppSettings'
+>;
 
-export const hostModuleName = 'ZorvexHost';
-
-function toInstalledApp(app: NativeInstalledApp): InstalledApp {
+function toInstalledApp(app: HostInstalledApp): InstalledApp {
   const { packageName, appName, versionCode, versionName, icon } = app;
   return {
     packageName,
@@ -37,18 +24,15 @@ function toInstalledApp(app: NativeInstalledApp): InstalledApp {
 }
 
 export class AndroidInstalledAppsService implements InstalledAppsService {
-  constructor(
-    private readonly loadHost: () => ZorvexHostModule | null = () =>
-      requireOptionalNativeModule<ZorvexHostModule>(hostModuleName),
-  ) {}
+  constructor(private readonly host: PackageManagerModule | null = ZorvexHost) {}
 
   async getInstalledApps(options: { includeIcons?: boolean } = {}): Promise<InstalledApp[]> {
-    const apps = await this.host().getInstalledApps(options.includeIcons ?? false);
+    const apps = await this.module().getInstalledApps(options.includeIcons ?? false);
     return apps.map(toInstalledApp);
   }
 
   async getApp(packageName: string): Promise<InstalledApp | null> {
-    const app = await this.host().getApp(packageName);
+    const app = await this.module().getApp(packageName);
     return app && toInstalledApp(app);
   }
 
@@ -56,21 +40,21 @@ export class AndroidInstalledAppsService implements InstalledAppsService {
     return (await this.getApp(packageName)) !== null;
   }
 
+  /** The host rejects when the package is not installed or has no launcher screen. */
   async launch(packageName: string): Promise<void> {
-    await this.host().launch(packageName);
+    await this.module().launchApp(packageName);
   }
 
   async openSettings(packageName: string): Promise<void> {
-    await this.host().openAppSettings(packageName);
+    await this.module().openAppSettings(packageName);
   }
 
-  private host(): ZorvexHostModule {
-    const host = this.loadHost();
-    if (!host) {
+  private module(): PackageManagerModule {
+    if (!this.host) {
       throw new Error(
-        `The native module ${hostModuleName} is missing: the installed applications cannot be read`,
+        'The native module ZorvexHost is missing: the installed applications cannot be read',
       );
     }
-    return host;
+    return this.host;
   }
 }

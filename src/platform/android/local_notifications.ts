@@ -13,8 +13,8 @@ function tapOf(response: Notifications.NotificationResponse): NotificationTap {
 }
 
 /**
- * The program's notifications through expo-notifications. The small icon is the Android
- * resource the notifications configuration names at build time.
+ * The program's notifications through expo-notifications. Their small icon is the host module's
+ * drawable "ic_zorvex_download", which its config plugin names in the app's manifest.
  */
 export class AndroidLocalNotifications implements LocalNotifications {
   async launchDetails(): Promise<NotificationLaunch> {

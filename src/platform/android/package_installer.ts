@@ -1,20 +1,15 @@
-import { requireOptionalNativeModule } from 'expo';
-
 import type { FileOpener, FileSystemService, OpenFileResult } from '@/platform/platform_services';
 
-/** The installer part of our host module (modules/zorvex-host). */
-export interface InstallerModule {
-  /** Opens the system installer on an APK. */
-  installPackage(path: string): Promise<void>;
-}
+import { ZorvexHost, type ZorvexHostModule } from '../../../modules/zorvex-host';
+
+/** The installer part of our host module. */
+export type InstallerModule = Pick<ZorvexHostModule, 'installPackage'>;
 
 /** The file opener on Android: the only files the program opens are APKs, for the installer. */
 export class AndroidFileOpener implements FileOpener {
   constructor(
     private readonly files: Pick<FileSystemService, 'stat'>,
-    private readonly host: InstallerModule | null = requireOptionalNativeModule<InstallerModule>(
-      'ZorvexHost',
-    ),
+    private readonly host: InstallerModule | null = ZorvexHost,
   ) {}
 
   async open(path: string): Promise<OpenFileResult> {

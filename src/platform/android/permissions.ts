@@ -1,4 +1,3 @@
-import { requireOptionalNativeModule } from 'expo';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, type Permission as AndroidPermission } from 'react-native';
 
@@ -9,14 +8,16 @@ import type {
   PermissionStatus,
 } from '@/platform/platform_services';
 
-/** The special permissions of our host module (modules/zorvex-host), granted on settings pages. */
-export interface SpecialPermissionsModule {
-  canRequestPackageInstalls(): Promise<boolean>;
-  openInstallPermissionSettings(): Promise<void>;
-  /** Always false before Android 11, where all-files access does not exist. */
-  isExternalStorageManager(): Promise<boolean>;
-  openAllFilesAccessSettings(): Promise<void>;
-}
+import { ZorvexHost, type ZorvexHostModule } from '../../../modules/zorvex-host';
+
+/** The special permissions of our host module, granted on settings pages. */
+export type SpecialPermissionsModule = Pick<
+  ZorvexHostModule,
+  | 'canRequestPackageInstalls'
+  | 'openInstallPermissionSettings'
+  | 'isExternalStorageManager'
+  | 'openAllFilesAccessSettings'
+>;
 
 /** Permissions the system asks for in its own dialog. */
 const RUNTIME: Partial<Record<Permission, AndroidPermission>> = {
@@ -37,9 +38,7 @@ function runtimeStatus(answer: string): PermissionStatus {
 export class AndroidPermissions implements PermissionsService {
   constructor(
     private readonly foreground: ForegroundEvents,
-    private readonly host: SpecialPermissionsModule | null = requireOptionalNativeModule<SpecialPermissionsModule>(
-      'ZorvexHost',
-    ),
+    private readonly host: SpecialPermissionsModule | null = ZorvexHost,
   ) {}
 
   async status(permission: Permission): Promise<PermissionStatus> {

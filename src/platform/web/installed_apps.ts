@@ -22,6 +22,12 @@ export const SEED_APPS: readonly StoredApp[] = [
   { packageName: 'cu.sim.radio', appName: 'Radio Cuba', versionCode: 8, versionName: '1.4.0' },
   { packageName: 'cu.sim.clima', appName: 'Clima', versionCode: 2, versionName: '1.0.1' },
   {
+    packageName: 'cu.sim.recetas',
+    appName: 'Recetas Criollas',
+    versionCode: 4,
+    versionName: '2.0.0',
+  },
+  {
     packageName: 'org.example.linterna',
     appName: 'Linterna',
     versionCode: 14,

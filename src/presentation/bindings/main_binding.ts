@@ -1,6 +1,8 @@
 import { registry } from '@/core/dependency_injection/service_registry';
+import { MyFileDownloader } from '@/core/download/my_file_downloader';
 import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { Logger } from '@/core/utils/logger';
+import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { PlatformServicesToken } from '@/platform/platform_services';
 import { AppsController } from '@/presentation/controllers/main/apps_controller';
@@ -10,6 +12,7 @@ import {
 } from '@/presentation/controllers/main/apps_games_base_controller';
 import { GamesAppController } from '@/presentation/controllers/main/games_app_controller';
 import { MainController } from '@/presentation/controllers/main/main_controller';
+import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 
 import type { Binding } from './binding';
 
@@ -19,7 +22,7 @@ const homeServices = (): HomeServices => ({
   logger: registry.find(Logger),
 });
 
-/** The main screen: its own controller and the two homes of its tabs. */
+/** The main screen: its own controller and the pages of its three tabs. */
 export class MainBinding implements Binding {
   dependencies(): void {
     registry.lazyPut(
@@ -31,8 +34,7 @@ export class MainBinding implements Binding {
           deviceInfo: platform.deviceInfo,
           tracker: MatomoTracker.instance,
           logger: registry.find(Logger),
-          // The updates tab comes with the download manager.
-          offersUpdatesTab: false,
+          offersUpdatesTab: true,
         });
       },
       { fenix: true },
@@ -45,6 +47,29 @@ export class MainBinding implements Binding {
     registry.lazyPut(
       AppsController,
       () => new AppsController(registry.find(AppsDatasource), homeServices()),
+      { fenix: true },
+    );
+    registry.lazyPut(
+      UpdatePageController,
+      () => {
+        const platform = registry.find(PlatformServicesToken);
+        return new UpdatePageController(
+          registry.find(AppsDatasource),
+          registry.find(MyFileDownloader),
+          registry.find(LocalStorageService),
+          {
+            installedApps: platform.installedApps,
+            deviceInfo: platform.deviceInfo,
+            foreground: platform.foreground,
+            permissions: platform.permissions,
+            files: platform.files,
+            tracker: MatomoTracker.instance,
+            logger: registry.find(Logger),
+            mainController: () =>
+              registry.isPrepared(MainController) ? registry.find(MainController) : undefined,
+          },
+        );
+      },
       { fenix: true },
     );
   }

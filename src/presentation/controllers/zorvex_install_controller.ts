@@ -37,8 +37,12 @@ export interface ZorvexInstallOptions {
   chunkBytes?: number;
 }
 
-/** Bounds the memory of unpacking: one chunk read, plus what it inflates to. */
+/** How much of a bundle is read at a time. */
 const DEFAULT_CHUNK_BYTES = 256 * 1024;
+/** Deflate expands at most about a thousandfold: a slice inflates to 4 MiB at worst. */
+const INFLATE_SLICE_BYTES = 4 * 1024;
+/** Inflated data is written in pieces of about this size. */
+const WRITE_BYTES = 256 * 1024;
 const LOCAL_FILE_HEADER = [0x50, 0x4b, 0x03, 0x04];
 const PACKAGE = String.raw`[A-Za-z]\w*(?:\.[A-Za-z]\w*)*`;
 const PACKAGE_NAME = new RegExp(`^${PACKAGE}$`);
@@ -83,13 +87,26 @@ function isZipStart(chunk: Uint8Array): boolean {
 /** What the inflater produced, to be written once it returns: it cannot wait for the disk. */
 type UnpackStep = { open: string } | { chunk: Uint8Array; final: boolean };
 
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const whole = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return whole;
+}
+
 /**
- * Unpacks an archive into a directory as a stream: each chunk read is inflated and written
- * before the next is read, so a bundle of any size needs memory for about one chunk.
+ * Unpacks an archive into a directory as a stream. The inflater gets small slices of each
+ * chunk read, and what they inflate to is written before it grows past a write's worth, so
+ * memory stays near one chunk even for data that compresses a thousandfold.
  */
 class StreamedUnpack {
   private readonly unzip = new Unzip((entry) => this.onEntry(entry));
-  private readonly steps: UnpackStep[] = [];
+  private steps: UnpackStep[] = [];
+  private queuedBytes = 0;
   private failure: unknown;
   private writer: FileWriter | null = null;
 
@@ -107,11 +124,15 @@ class StreamedUnpack {
       for await (const chunk of this.files.readChunks(zipPath, chunkBytes)) {
         if (isFirst && !isZipStart(chunk)) throw new Error(`Not a ZIP archive: ${zipPath}`);
         isFirst = false;
-        this.unzip.push(chunk);
-        await this.writeSteps();
+        for (let offset = 0; offset < chunk.length; offset += INFLATE_SLICE_BYTES) {
+          this.unzip.push(chunk.subarray(offset, offset + INFLATE_SLICE_BYTES));
+          if (this.failure !== undefined) throw this.failure;
+          if (this.queuedBytes >= WRITE_BYTES) await this.writeSteps();
+        }
       }
       if (isFirst) throw new Error(`Not a ZIP archive: ${zipPath}`);
       this.unzip.push(new Uint8Array(0), true);
+      if (this.failure !== undefined) throw this.failure;
       await this.writeSteps();
     } catch (error) {
       await this.writer?.abort();
@@ -126,28 +147,41 @@ class StreamedUnpack {
     }
     if (target !== null) this.steps.push({ open: target });
     entry.ondata = (error, chunk, final) => {
-      if (error) this.failure ??= error;
-      else if (target !== null) this.steps.push({ chunk, final });
+      if (error) {
+        this.failure ??= error;
+      } else if (target !== null) {
+        this.steps.push({ chunk, final });
+        this.queuedBytes += chunk.length;
+      }
     };
     // Started even when skipped: an entry not started keeps its data buffered.
     entry.start();
   }
 
+  /** Writes what was inflated so far, one write per entry and call. */
   private async writeSteps(): Promise<void> {
-    if (this.failure !== undefined) throw this.failure;
-    for (const step of this.steps.splice(0)) {
+    const steps = this.steps;
+    this.steps = [];
+    this.queuedBytes = 0;
+    let pending: Uint8Array[] = [];
+    const flush = async (): Promise<void> => {
+      const data = joined(pending);
+      pending = [];
+      if (data.length > 0) await this.writer?.write(data);
+    };
+    for (const step of steps) {
       if ('open' in step) {
         await this.files.makeDirectory(parentOf(step.open));
         this.writer = await this.files.openWriter(step.open);
         continue;
       }
-      if (!this.writer) continue;
-      if (step.chunk.length > 0) await this.writer.write(step.chunk);
-      if (step.final) {
-        await this.writer.close();
-        this.writer = null;
-      }
+      pending.push(step.chunk);
+      if (!step.final) continue;
+      await flush();
+      await this.writer?.close();
+      this.writer = null;
     }
+    await flush();
   }
 }
 

@@ -4,6 +4,7 @@ import { CodePageBinding } from '@/presentation/bindings/code_page_binding';
 import { ContactBinding } from '@/presentation/bindings/contact_binding';
 import { CreateAccountBinding } from '@/presentation/bindings/create_account_binding';
 import { DeveloperAppsBinding } from '@/presentation/bindings/developer_apps_binding';
+import { DownloadsInProgressBinding } from '@/presentation/bindings/downloads_in_progress_binding';
 import { ForgotPasswordBinding } from '@/presentation/bindings/forgot_password_binding';
 import { HomeBinding } from '@/presentation/bindings/home_binding';
 import { LoginBinding } from '@/presentation/bindings/login_binding';
@@ -28,6 +29,7 @@ import { RegisterUsernamePage } from '@/presentation/pages/login_register/regist
 import { DeveloperAppsPage } from '@/presentation/pages/main/developer_apps_page/developer_apps_page';
 import { MainPage } from '@/presentation/pages/main/main_page/main_page';
 import { MoreApp } from '@/presentation/pages/main/more_apps_page/more_app';
+import { DownloadsInProgressPage } from '@/presentation/pages/updates/downloads_in_progress_page';
 
 import type { PageEntry } from './page_entry';
 import { Routes } from './route_names';
@@ -62,5 +64,10 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
     { name: Routes.contact, page: ContactPage, binding: new ContactBinding() },
     { name: Routes.moreApp, page: MoreApp, binding: new MoreAppsBinding() },
     { name: Routes.developerApps, page: DeveloperAppsPage, binding: new DeveloperAppsBinding() },
+    {
+      name: Routes.downloadInProgress,
+      page: DownloadsInProgressPage,
+      binding: new DownloadsInProgressBinding(),
+    },
   ],
 };

@@ -1,23 +1,25 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type {
+  DownloadsPageRows,
+  DownloadUpdate,
+  MyFileDownloader,
+} from '@/core/download/my_file_downloader';
 import type { Stream } from '@/core/utils/broadcast_stream';
-import { taskFilePath, type DownloadTask, type DownloadUpdate } from '@/platform/platform_services';
+import { taskFilePath, type DownloadTask } from '@/platform/platform_services';
 import { Controller } from '@/presentation/controllers/controller';
 
 /** What the downloads screen needs of the download manager. */
-export interface DownloadsInProgressSource {
-  readonly updatesStream: Stream<DownloadUpdate>;
-  listenToUpdates(taskId: string): Stream<DownloadUpdate>;
-  getAllRunningTask(): Promise<DownloadTask[]>;
-  cancelDownload(taskId: string): Promise<void>;
-  openDownloadedApp(filePath: string, packageName: string): Promise<void>;
-}
+export type DownloadsInProgressSource = Pick<
+  MyFileDownloader,
+  'updatesStream' | 'listenToUpdates' | 'getAllRunningTask' | 'cancelDownload' | 'openDownloadedApp'
+>;
 
 /** How long a cancelled download keeps its row. */
 export const cancelledRowMs = 2000;
 
 /** The downloads-in-progress screen: one row per task seen, until a cancelled one goes. */
-export class DownloadsInProgressController extends Controller {
+export class DownloadsInProgressController extends Controller implements DownloadsPageRows {
   /** The first update seen of each task, in the order the tasks appeared. */
   taskUpdates: DownloadUpdate[] = [];
   /** How many rows to expect while no update has arrived yet. */
@@ -25,7 +27,7 @@ export class DownloadsInProgressController extends Controller {
 
   constructor(private readonly downloader: DownloadsInProgressSource) {
     super();
-    makeObservable(this, {
+    makeObservable<DownloadsInProgressController, 'removeTask'>(this, {
       taskUpdates: observableRef,
       runningCount: observable,
       removeTask: action,
@@ -50,7 +52,7 @@ export class DownloadsInProgressController extends Controller {
   /** Cancels the task; its row goes 2 seconds later. */
   async cancelDownload(taskId: string): Promise<void> {
     await this.downloader.cancelDownload(taskId);
-    this.removeTaskAfterDelay(taskId);
+    this._removeTaskAfterDelay(taskId);
   }
 
   /** The task's own updates, for its row. */
@@ -64,7 +66,7 @@ export class DownloadsInProgressController extends Controller {
   }
 
   /** Drops the rows of the task; the count follows the rows left. */
-  removeTask(taskId: string): void {
+  private removeTask(taskId: string): void {
     this.taskUpdates = this.taskUpdates.filter((update) => update.task.taskId !== taskId);
     this.runningCount = this.taskUpdates.length;
   }
@@ -73,13 +75,14 @@ export class DownloadsInProgressController extends Controller {
     this.own(
       this.downloader.updatesStream.subscribe((update) => {
         if (update.kind === 'status' && update.status === 'canceled') {
-          this.removeTaskAfterDelay(update.task.taskId);
+          this._removeTaskAfterDelay(update.task.taskId);
         }
       }),
     );
   }
 
-  private removeTaskAfterDelay(taskId: string): void {
+  /** Two seconds later, drops the task's rows and recounts them (also the manager's call). */
+  _removeTaskAfterDelay(taskId: string): void {
     this.setTimeout(() => this.removeTask(taskId), cancelledRowMs);
   }
 

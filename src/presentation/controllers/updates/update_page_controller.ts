@@ -1,5 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import {
+  packageFileName,
+  type DownloadStatus,
+  type DownloadUpdate,
+  type MyFileDownloader,
+} from '@/core/download/my_file_downloader';
 import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
@@ -11,9 +17,6 @@ import { AppsUpdate, InstalledAppVersion, type UpdateApp } from '@/data/models/u
 import {
   taskFilePath,
   type DeviceInfoService,
-  type DownloadStatus,
-  type DownloadTask,
-  type DownloadUpdate,
   type FileSystemService,
   type ForegroundEvents,
   type InstalledAppsService,
@@ -40,25 +43,17 @@ export interface DownloadState {
   readonly progress: number;
 }
 
-/** What a download is asked for with. */
-export interface DownloadTaskParam {
-  readonly url: string;
-  readonly packageName: string;
-  readonly filename: string;
-  readonly displayName: string;
-}
-
 /** What the updates screen needs of the download manager. */
-export interface UpdateDownloads {
-  subscribeToUpdates(packageName: string, callback: (update: DownloadUpdate) => void): void;
-  unsubscribeFromUpdates(packageName: string, callback: (update: DownloadUpdate) => void): void;
-  getAllRunningTask(): Promise<DownloadTask[]>;
-  isAppBeingDownloaded(packageName: string): Promise<boolean>;
-  downloadSingleFile(param: DownloadTaskParam): Promise<void>;
-  cancelDownload(taskId: string): Promise<void>;
-  openDownloadedApp(filePath: string, packageName: string): Promise<void>;
-  packageFileName(displayName: string, withDb: boolean): string;
-}
+export type UpdateDownloads = Pick<
+  MyFileDownloader,
+  | 'subscribeToUpdates'
+  | 'unsubscribeFromUpdates'
+  | 'getAllRunningTask'
+  | 'isAppBeingDownloaded'
+  | 'downloadSingleFile'
+  | 'cancelDownload'
+  | 'openDownloadedApp'
+>;
 
 export interface UpdatePageServices {
   installedApps: Pick<InstalledAppsService, 'getInstalledApps' | 'getApp'>;
@@ -114,13 +109,13 @@ export class UpdatePageController extends Controller {
   private batch: BatchRun | undefined;
   /** The enqueue loop of the latest batch, while it runs. */
   private enqueuing: Promise<void> = Promise.resolve();
-  /** This controller's callback for each package it follows. */
-  private readonly followed = new Map<string, (update: DownloadUpdate) => void>();
+  /** The packages whose downloads this controller follows. */
+  private readonly followed = new Set<string>();
 
   constructor(
-    private readonly appsDatasource: AppsDatasource,
+    private readonly appsDatasource: Pick<AppsDatasource, 'listAppToUpdate' | 'getDownloadPath'>,
     private readonly downloader: UpdateDownloads,
-    private readonly localStorage: LocalStorageService,
+    private readonly localStorage: Pick<LocalStorageService, 'getDownloadRoute'>,
     private readonly services: UpdatePageServices,
   ) {
     super();
@@ -154,8 +149,8 @@ export class UpdatePageController extends Controller {
     super.onClose();
     this.cancelCheckTimers();
     this.batchWatchTimer?.();
-    for (const [packageName, callback] of this.followed) {
-      this.downloader.unsubscribeFromUpdates(packageName, callback);
+    for (const packageName of this.followed) {
+      this.downloader.unsubscribeFromUpdates(packageName, this);
     }
     this.followed.clear();
   }
@@ -167,7 +162,8 @@ export class UpdatePageController extends Controller {
     });
     const installed = await this.services.installedApps.getInstalledApps({ includeIcons: false });
     const apps = installed.map(
-      ({ packageName, versionCode }) => new InstalledAppVersion({ pn: packageName, vc: versionCode }),
+      ({ packageName, versionCode }) =>
+        new InstalledAppVersion({ pn: packageName, vc: versionCode }),
     );
     const sdk = await this.services.deviceInfo.sdkInt();
     const answer = await this.appsDatasource.listAppToUpdate(new AppsUpdate({ sdk, apps }));
@@ -340,7 +336,7 @@ export class UpdatePageController extends Controller {
     displayName: string,
   ): Promise<{ fileName: string; check: FileCheck | null }> {
     const directory = await this.localStorage.getDownloadRoute();
-    const fileName = this.downloader.packageFileName(displayName, app.withDb);
+    const fileName = packageFileName(displayName, app.withDb);
     return { fileName, check: await Util.doesFileExist(this.services, directory, fileName) };
   }
 
@@ -369,11 +365,11 @@ export class UpdatePageController extends Controller {
   /** Follows the package's download with one callback of this controller, replacing any earlier. */
   private handleTaskUpdates(packageName: string, version: string): void {
     if (this.isClosed) return;
-    const earlier = this.followed.get(packageName);
-    if (earlier) this.downloader.unsubscribeFromUpdates(packageName, earlier);
-    const callback = (update: DownloadUpdate) => this.onTaskUpdate(packageName, version, update);
-    this.followed.set(packageName, callback);
-    this.downloader.subscribeToUpdates(packageName, callback);
+    this.downloader.unsubscribeFromUpdates(packageName, this);
+    this.followed.add(packageName);
+    this.downloader.subscribeToUpdates(packageName, this, (update) =>
+      this.onTaskUpdate(packageName, version, update),
+    );
   }
 
   private onTaskUpdate(packageName: string, version: string, update: DownloadUpdate): void {
@@ -452,7 +448,7 @@ export class UpdatePageController extends Controller {
         if (await this.downloader.isAppBeingDownloaded(app.packageName)) continue;
         await this.downloadAppMethod(
           app.name,
-          this.downloader.packageFileName(releaseName(app), app.withDb),
+          packageFileName(releaseName(app), app.withDb),
           app.packageName,
           app.sha256,
           app.version,

@@ -71,7 +71,10 @@ const DownloadRow = observer(function DownloadRow({
           aria-valuenow={Math.round(progress * 100)}
           style={[styles.track, { backgroundColor: AppColors.snackbarGreyColor }]}
         >
-          <View style={[styles.bar, { width: `${Math.min(Math.max(progress, 0), 1) * 100}%` }]} />
+          <View
+            testID="download-progress"
+            style={[styles.bar, { width: `${Math.min(Math.max(progress, 0), 1) * 100}%` }]}
+          />
         </View>
         {progress !== 0 && (
           <Text style={[styles.status, { color: colorScheme.onSurfaceVariant }]}>

@@ -28,14 +28,12 @@ export const UpdateItem = observer(function UpdateItem({
   // A download not started yet, or finished, offers the update again.
   const downloading = progress > 0 && progress < 1;
   const iconSide = sw(0.15);
+  // Not disabled when the details page is missing: that would disable the button inside too.
+  const openDetails = canOpenAppDetails()
+    ? () => void ignoreFailure(controller.navigateToAppDetails(app))
+    : undefined;
   return (
-    <Pressable
-      testID="update-item"
-      aria-label={app.name}
-      disabled={!canOpenAppDetails()}
-      onPress={() => void ignoreFailure(controller.navigateToAppDetails(app))}
-      style={styles.row}
-    >
+    <Pressable testID="update-item" aria-label={app.name} onPress={openDetails} style={styles.row}>
       <CacheNetworkImageWithShimmer
         imageUrl={app.icon}
         width={iconSide}

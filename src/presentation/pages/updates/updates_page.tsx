@@ -43,7 +43,11 @@ const Header = observer(function Header({ controller }: { controller: UpdatePage
     <View style={styles.header}>
       <View style={styles.summary}>
         <Text style={[styles.count, { color: colorScheme.onSurface }]}>{`${count} ${noun}`}</Text>
-        {total !== undefined && <Text style={styles.total}>{total}</Text>}
+        {total !== undefined && (
+          <Text testID="updates-total" style={styles.total}>
+            {total}
+          </Text>
+        )}
       </View>
       {count > 0 && (
         <Pressable

@@ -11,10 +11,12 @@ import { DialogHelper } from '@/presentation/components/dialog_helper';
 import {
   GameControllerIcon,
   type NavBarIconProps,
+  RocketIcon,
   SmartPhoneIcon,
 } from '@/presentation/components/icons/nav_bar';
 import { MainController, MainTab } from '@/presentation/controllers/main/main_controller';
 import { useController } from '@/presentation/controllers/use_controller';
+import { UpdatePage } from '@/presentation/pages/updates/updates_page';
 import { useBackHandler } from '@/presentation/routes/route_context';
 
 import { AppsPage } from '../apps_pages/apps_page';
@@ -22,6 +24,7 @@ import { GamesPage } from '../apps_pages/games_page';
 import { ScrollCategories } from './scroll_categories';
 import { SearchField } from './search_field';
 import { SearchView } from './search_view';
+import { UpdatesBadge } from './updates_badge';
 
 interface Tab {
   readonly index: number;
@@ -30,10 +33,10 @@ interface Tab {
   readonly Page: ComponentType;
 }
 
-// The updates tab (index 2) joins with the downloads; indices stay as the controller counts them.
 const tabs: readonly Tab[] = [
   { index: MainTab.games, label: 'app.games', Icon: GameControllerIcon, Page: GamesPage },
   { index: MainTab.apps, label: 'app.apps', Icon: SmartPhoneIcon, Page: AppsPage },
+  { index: MainTab.updates, label: 'app.updates', Icon: RocketIcon, Page: UpdatePage },
 ];
 
 const iconSize = 26;
@@ -65,7 +68,10 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
             style={styles.tab}
           >
             {/* The chosen tab's icon keeps its own colours; the others are orange. */}
-            <Icon size={iconSize} tint={selected ? undefined : AppColors.primary} />
+            <View>
+              <Icon size={iconSize} tint={selected ? undefined : AppColors.primary} />
+              {index === MainTab.updates && <UpdatesBadge controller={controller} />}
+            </View>
             <Text
               style={[
                 styles.label,

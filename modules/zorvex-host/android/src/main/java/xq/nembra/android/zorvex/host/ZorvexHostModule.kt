@@ -129,14 +129,7 @@ class ZorvexHostModule : Module() {
     // Async functions run off the JavaScript thread, so a large package does not stall the app.
     AsyncFunction("sha256OfFile") { path: String -> sha256Hex(existingFile(path)) }
 
-    AsyncFunction("installPackage") { path: String ->
-      val uri = FileProvider.getUriForFile(context, context.packageName + FILE_PROVIDER_SUFFIX, existingFile(path))
-      start(
-        Intent(Intent.ACTION_VIEW)
-          .setDataAndType(uri, APK_MIME_TYPE)
-          .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
-      )
-    }
+    AsyncFunction("installPackage") { path: String -> start(installerIntent(context, existingFile(path))) }
 
     AsyncFunction<Boolean>("canRequestPackageInstalls") {
       // Before Android 8 the system installer itself asks for unknown sources.
@@ -246,6 +239,14 @@ class ZorvexHostModule : Module() {
     } else {
       Build.MODEL
     }
+}
+
+/** The system installer on a package file, which it reads through the app's file provider. */
+internal fun installerIntent(context: Context, file: File): Intent {
+  val uri = FileProvider.getUriForFile(context, context.packageName + FILE_PROVIDER_SUFFIX, file)
+  return Intent(Intent.ACTION_VIEW)
+    .setDataAndType(uri, APK_MIME_TYPE)
+    .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
 }
 
 /** Accepts a plain path or a file:// URI, as the app's file APIs give both. */
