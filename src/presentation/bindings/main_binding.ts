@@ -34,7 +34,7 @@ export class MainBinding implements Binding {
           deviceInfo: platform.deviceInfo,
           tracker: MatomoTracker.instance,
           logger: registry.find(Logger),
-          offersUpdatesTab: true,
+          downloader: registry.find(MyFileDownloader),
         });
       },
       { fenix: true },

@@ -11,6 +11,14 @@ import { AppNavigator } from './app_navigator';
 import { Nav, navigatorKey } from './navigation_service';
 import type { PageEntry, PageProps } from './page_entry';
 import { useBackHandler } from './route_context';
+import { Logger, LoggerFilter } from '@/core/utils/logger';
+import {
+  LocalStorageService,
+  LocalStorageServiceImpl,
+} from '@/data/data_sources/local/local_storage_service';
+import { AndroidSystemBack } from '@/platform/android/system_back';
+import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 import { buildPath } from './route_path';
 
 jest.mock(
@@ -118,7 +126,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const start = () => render(<AppNavigator routes={table} />);
+const start = () => render(<AppNavigator routes={table} systemBack={new AndroidSystemBack()} />);
 
 describe('entering a route', () => {
   test('the binding runs under the new route before the page renders, and onReady after the first frame', async () => {
@@ -144,6 +152,15 @@ describe('entering a route', () => {
   });
 
   test("the program's own table starts on the splash screen too", async () => {
+    registry.put(Logger, new Logger(new LoggerFilter(true)));
+    registry.put(
+      LocalStorageService,
+      new LocalStorageServiceImpl(
+        await CachedPreferencesStore.open(new MemoryBackend()),
+        new MemoryBackend(),
+        async () => '/d',
+      ),
+    );
     await render(<AppNavigator />);
     expect(Nav.currentRoute).toBe('/splash');
     expect(() => Nav.toNamed('/no_such_page')).toThrow(/No page is registered/);

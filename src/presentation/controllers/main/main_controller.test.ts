@@ -41,22 +41,23 @@ function fakeInstalledApps(apps: InstalledApp[]) {
   } satisfies InstalledAppsService;
 }
 
-function setUp(options: { installedApps?: InstalledApp[]; offersUpdatesTab?: boolean } = {}) {
+function setUp(options: { installedApps?: InstalledApp[] } = {}) {
   const datasource = new FakeAppsDatasource();
   datasource.answerAlways('listCategory', () => catalogueCategories);
   const installedApps = fakeInstalledApps(options.installedApps ?? []);
   const tracker = { trackSearch: jest.fn() };
   const { logger, lines } = recordingLogger();
+  const downloader = { initializeDownloader: jest.fn(async () => {}) };
   const controller = new MainController(datasource, {
     installedApps,
     deviceInfo: { sdkInt: async () => 30 },
     tracker,
     logger,
-    offersUpdatesTab: options.offersUpdatesTab ?? false,
+    downloader,
   });
   const emitted: App[][] = [];
   controller.listaAppStream.subscribe((list) => emitted.push(list));
-  return { controller, datasource, installedApps, tracker, lines, emitted };
+  return { controller, datasource, installedApps, tracker, lines, emitted, downloader };
 }
 
 /** The controller as its screen finds it: created, categories loaded. */
@@ -99,8 +100,14 @@ describe('chips', () => {
     expect(controller.watch(categoriesKey)).toBeGreaterThan(seen);
   });
 
-  it('stays empty when the categories cannot be loaded', async () => {
-    const { controller, datasource } = setUp();
+  it('starts the downloader once the categories are loaded', async () => {
+    const { controller, downloader } = await started();
+    expect(controller.categories).not.toBeNull();
+    expect(downloader.initializeDownloader).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays empty, and starts no downloader, when the categories cannot be loaded', async () => {
+    const { controller, datasource, downloader } = setUp();
     datasource.answerAlways('listCategory', () => {
       throw new Error('116');
     });
@@ -108,6 +115,7 @@ describe('chips', () => {
     await settle();
     expect(controller.categories).toBeNull();
     expect(controller.visibleCategories).toEqual([]);
+    expect(downloader.initializeDownloader).not.toHaveBeenCalled();
   });
 });
 
@@ -305,13 +313,11 @@ describe('update checks', () => {
   });
 
   it.each([
-    ['no newer release', [], false, MainTab.apps],
-    ['a newer release, no updates tab yet', [updateOf(storePackageName)], false, MainTab.apps],
-    ['a newer release', [updateOf(storePackageName)], true, MainTab.updates],
-  ])('the store itself with %s', async (_case, answer, offersUpdatesTab, tabAfter) => {
+    ['no newer release', [], MainTab.apps],
+    ['a newer release', [updateOf(storePackageName)], MainTab.updates],
+  ])('the store itself with %s', async (_case, answer, tabAfter) => {
     const { controller, datasource } = setUp({
       installedApps: [installed('cu.a', 4), installed(storePackageName, 1)],
-      offersUpdatesTab,
     });
     datasource.answerAlways('listAppToUpdate', () => answer);
     await controller.checkZorvexUpdate();

@@ -8,6 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 
+import type { MyFileDownloader } from '@/core/download/my_file_downloader';
 import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { BroadcastStream, type Stream, type StreamSink } from '@/core/utils/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
@@ -45,8 +46,7 @@ export interface MainControllerServices {
   deviceInfo: Pick<DeviceInfoService, 'sdkInt'>;
   tracker: Pick<MatomoTracker, 'trackSearch'>;
   logger: Logger;
-  /** Whether the bottom bar has the updates tab, where the store's update dialog leads. */
-  offersUpdatesTab: boolean;
+  downloader: Pick<MyFileDownloader, 'initializeDownloader'>;
 }
 
 /** One chip of the category row. */
@@ -150,7 +150,17 @@ export class MainController extends Controller {
         },
       ),
     );
-    void ignoreFailure(this.getCategorias());
+    void ignoreFailure(this.startUp());
+  }
+
+  /** The downloader starts only once the catalogue has answered. */
+  private async startUp(): Promise<void> {
+    await this.getCategorias();
+    try {
+      await this.services.downloader.initializeDownloader();
+    } catch (error) {
+      this.services.logger.e('Error on initializeDownloader:', error);
+    }
   }
 
   override onReady(): void {
@@ -343,7 +353,7 @@ export class MainController extends Controller {
       firstLabel: tr('app.accept'),
       firstAction: () => {
         // Until the bottom bar has the updates tab, the dialog only closes.
-        if (this.services.offersUpdatesTab) this.setindex(MainTab.updates);
+        this.setindex(MainTab.updates);
         DialogHelper.closeDialog();
       },
       showSecond: false,

@@ -21,6 +21,8 @@ import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry } from '@/presentation/routes/page_entry';
 
+import { AndroidSystemBack } from '@/platform/android/system_back';
+
 import { MainPage } from './main_page';
 import { UpdatesBadge } from './updates_badge';
 
@@ -61,7 +63,7 @@ const table: PageEntry[] = [
             deviceInfo: { sdkInt: async () => 30 },
             tracker: { trackSearch: jest.fn() },
             logger: recordingLogger().logger,
-            offersUpdatesTab: false,
+            downloader: { initializeDownloader: async () => {} },
           });
           return main;
         });
@@ -85,7 +87,7 @@ const pressSystemBack = () =>
 async function openMain() {
   await render(
     <>
-      <AppNavigator routes={table} />
+      <AppNavigator routes={table} systemBack={new AndroidSystemBack()} />
       <DialogHost />
     </>,
   );
@@ -119,11 +121,12 @@ afterEach(() => {
 const chip = (name: string) => screen.getByRole('button', { name });
 
 describe('MainPage', () => {
-  it('opens on the applications tab, offers only the games and applications tabs, and switches', async () => {
+  it('opens on the applications tab, offers the three tabs, and switches', async () => {
     await openMain();
     expect(screen.getAllByRole('tab')).toEqual([
       screen.getByRole('tab', { name: 'Juegos' }),
       screen.getByRole('tab', { name: 'Apps' }),
+      screen.getByRole('tab', { name: 'Actualizaciones' }),
     ]);
     expect(screen.getByRole('tab', { name: 'Apps', selected: true })).toBeOnTheScreen();
     expect(chip('Productividad')).toBeOnTheScreen();

@@ -15,6 +15,7 @@ import {
   SmartPhoneIcon,
 } from '@/presentation/components/icons/nav_bar';
 import { MainController, MainTab } from '@/presentation/controllers/main/main_controller';
+import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { useController } from '@/presentation/controllers/use_controller';
 import { UpdatePage } from '@/presentation/pages/updates/updates_page';
 import { useBackHandler } from '@/presentation/routes/route_context';
@@ -92,6 +93,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
 /** The main screen: the search row, the category chips and the tab's page over the bottom bar. */
 export const MainPage = observer(function MainPage() {
   const controller = useController(MainController);
+  const profile = useController(PerfilController);
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   // A tab's page is built when first shown and then kept, so that it keeps what it loaded.
@@ -110,7 +112,7 @@ export const MainPage = observer(function MainPage() {
   const searching = controller.isSearching;
   return (
     <View style={[styles.fill, { paddingTop: top, backgroundColor: theme.screenBackgroundColor }]}>
-      <SearchField controller={controller} />
+      <SearchField controller={controller} profile={profile} />
       {controller.index !== MainTab.updates && <ScrollCategories controller={controller} />}
       <View style={styles.fill}>
         <SearchView controller={controller} shown={searching} />

@@ -7,14 +7,18 @@ import { AppColors } from '@/presentation/app/theme/app_colors';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
 import { CrossIcon, MagnifierIcon } from '@/presentation/components/icons/glyphs';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
+import type { PerfilController } from '@/presentation/controllers/perfil_controller';
 
 import { UserPictureInSearch } from './user_picture_in_search';
 
 /** The search row: the field with its clear and search buttons, and the user's picture. */
 export const SearchField = observer(function SearchField({
   controller,
+  profile,
 }: {
   controller: MainController;
+  /** The signed-in user: the picture and the unread count. */
+  profile: Pick<PerfilController, 'apiUser' | 'unreadNotifications'>;
 }) {
   const search = () => void controller.onSearch(controller.searchController.text);
   const buttons = (
@@ -54,7 +58,10 @@ export const SearchField = observer(function SearchField({
           suffixIcon={buttons}
         />
       </View>
-      <UserPictureInSearch />
+      <UserPictureInSearch
+        avatarUrl={profile.apiUser?.avatar}
+        unreadNotifications={profile.unreadNotifications}
+      />
     </View>
   );
 });
