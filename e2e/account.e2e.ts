@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, freshStart, sim } from './support';
+import { acceptStoreUpdate, freshStart, signIn, signInFromFirstStart, sim } from './support';
 
 /** Seeded accounts of the simulator (its README): code = the user's real-time subject. */
 const ana = { user: 'ana', password: 'Ana.2026', phone: '51234567', code: 'ana-01' };
@@ -27,12 +27,11 @@ async function smsCode(phone: string, purpose: Sms['purpose']): Promise<string> 
 
 /** Earlier screens stay in the page, hidden: only what is on screen counts. */
 const shown = (locator: Locator): Locator => locator.filter({ visible: true });
-const text = (page: Page, value: string): Locator =>
-  shown(page.getByText(value, { exact: true }));
+const text = (page: Page, value: string): Locator => shown(page.getByText(value, { exact: true }));
 const button = (page: Page, name: string): Locator =>
   shown(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string | RegExp): Locator =>
-  shown(typeof label === 'string' ? page.getByLabel(label, { exact: true }) : page.getByLabel(label));
+const field = (page: Page, label: string): Locator =>
+  shown(page.getByLabel(label, { exact: true }));
 const heading = (page: Page, name: string): Locator =>
   shown(page.getByRole('heading', { name, exact: true }));
 
@@ -80,12 +79,6 @@ async function toWelcome(page: Page): Promise<void> {
   await expectWelcome(page);
 }
 
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await field(page, /Usuario/).fill(user);
-  await field(page, 'Contraseña').fill(password);
-  await button(page, 'Acceder').click();
-}
-
 async function toLogin(page: Page): Promise<void> {
   await button(page, 'Iniciar sesión').click();
   await expect(heading(page, 'Iniciar sesión')).toBeVisible();
@@ -102,8 +95,11 @@ test('first start: the onboarding by its button, then skipped, ends on the welco
     { title: 'Opina', animation: 'rating-animation' },
   ];
   for (const [index, { title, animation }] of pages.entries()) {
-    await expect(text(page, title)).toBeVisible();
-    await expect(shown(page.getByTestId(animation))).toHaveCount(1);
+    // Every page of the carousel shows the current record; the current page is on screen.
+    const titles = text(page, title);
+    await expect(titles).toHaveCount(pages.length);
+    await expect(titles.nth(index)).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId(animation).nth(index)).toBeInViewport({ ratio: 1 });
     // The last page has nothing left to skip.
     await expect(text(page, 'Omitir')).toHaveCount(index < 2 ? 1 : 0);
     await snap(page, `account-1-onboarding-${index + 1}`);
@@ -114,7 +110,7 @@ test('first start: the onboarding by its button, then skipped, ends on the welco
   await snap(page, 'account-1-welcome');
 
   await freshStart(page);
-  await expect(text(page, 'Descargas')).toBeVisible();
+  await expect(text(page, 'Descargas').first()).toBeInViewport();
   await text(page, 'Omitir').click();
   await expectWelcome(page);
 });
@@ -158,7 +154,9 @@ test('register with the SMS code, land signed in, and restart straight into the 
 
   // A restart with the session stored: the sign-in check, held a moment, then the store.
   await sim('/__sim/faults', {
-    body: { rules: [{ path: '/o/user/me/', mode: 'slow', delayMs: 1500, times: 1 }] },
+    body: {
+      rules: [{ path: '/o/user/me/', method: 'GET', mode: 'slow', delayMs: 2000, times: 1 }],
+    },
   });
   const screensSeen = await watchScreens(page);
   await page.reload();
@@ -176,7 +174,9 @@ test('a wrong password is refused; an account not activated yet is activated by 
   await toWelcome(page);
   await toLogin(page);
   await signIn(page, ana.user, 'Mal.2026');
-  await expect(shown(page.getByRole('alert')).filter({ hasText: 'Credenciales incorrectas' })).toBeVisible();
+  // The snackbar slides in from the top edge.
+  const refusal = shown(page.getByRole('alert')).filter({ hasText: 'Credenciales incorrectas' });
+  await expect(refusal).toBeInViewport({ ratio: 1 });
   await expect(heading(page, 'Iniciar sesión')).toBeVisible();
   await snap(page, 'account-4-wrong-password');
 
@@ -212,6 +212,7 @@ test('recover a forgotten password by SMS and sign in with the new one', async (
   await button(page, 'Confirmar').click();
 
   await expect(heading(page, 'Iniciar sesión')).toBeVisible();
+  await snap(page, 'account-5-login');
   await signIn(page, ana.user, newPassword);
   await acceptStoreUpdate(page);
   await snap(page, 'account-5-main');
@@ -220,9 +221,8 @@ test('recover a forgotten password by SMS and sign in with the new one', async (
 test('a pending form: a field error from the service, corrected, then the store', async ({
   page,
 }) => {
-  await toWelcome(page);
-  await toLogin(page);
-  await signIn(page, carla.user, carla.password);
+  await freshStart(page);
+  await signInFromFirstStart(page, carla.user, carla.password);
 
   await expect(heading(page, 'Complete su perfil para continuar')).toBeVisible();
   const email = field(page, 'Correo');
@@ -236,6 +236,8 @@ test('a pending form: a field error from the service, corrected, then the store'
   await snap(page, 'account-6-field-error');
 
   await email.fill('carla@correo.test');
+  await button(page, 'Enviar').scrollIntoViewIfNeeded();
+  await snap(page, 'account-6-corrected');
   await button(page, 'Enviar').click();
   await acceptStoreUpdate(page);
   await snap(page, 'account-6-main');
@@ -247,9 +249,8 @@ test('a notification over NATS raises the unread badge by exactly one', async ({
   page.on('websocket', (socket) =>
     socket.on('framereceived', ({ payload }) => received.push(payload.toString())),
   );
-  await toWelcome(page);
-  await toLogin(page);
-  await signIn(page, ana.user, ana.password);
+  await freshStart(page);
+  await signInFromFirstStart(page, ana.user, ana.password);
   await acceptStoreUpdate(page);
 
   const badge = shown(page.getByTestId('unread-badge'));

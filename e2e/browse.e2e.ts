@@ -76,13 +76,13 @@ test('browse the homes, page a section, search with categories and leave', async
   await expect(page.getByTestId('search-view').getByTestId('app-item').first()).toBeVisible();
   await snap(page, 'browse-5-search');
   const chosen = `categories__in=${first.name}__${second.name}`;
-  for (let pageNumber = 1; pageNumber <= 3; pageNumber++) {
-    await expect(async () => {
-      await flick(page, 5_000);
-      const searched = await listOffsets(new RegExp(`limit=18.*search=a.*${chosen}`));
-      expect(searched.at(-1)).toBe(18 * pageNumber);
-    }).toPass({ timeout: 20_000 });
-  }
+  const searchPages = () => listOffsets(new RegExp(`limit=18.*search=a.*${chosen}`));
+  await expect(async () => {
+    await flick(page, 5_000);
+    expect((await searchPages()).length).toBeGreaterThanOrEqual(4);
+  }).toPass({ timeout: 30_000 });
+  // The first page and three more, one at a time, each 18 further on.
+  expect((await searchPages()).slice(0, 4)).toEqual([0, 18, 36, 54]);
   await snap(page, 'browse-6-search-paged');
 
   // The games tab: text, chips and results cleared, only game chips.

@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+import { PREFERENCES_PREFIX } from '@/platform/shared/store_layers';
+import { INSTALLED_KEY, type StoredApp } from '@/platform/web/installed_apps';
+
 export const simulator = 'http://127.0.0.1:8787';
 
 /** The simulator's test-only routes answer loopback clients only, as the journeys are. */
@@ -28,8 +31,19 @@ export async function requests(prefix: string): Promise<LoggedRequest[]> {
   return Array.isArray(answer) ? answer : answer.requests;
 }
 
-/** A fresh device and a fresh store: nothing stored in the page, the seed in the simulator. */
-export async function freshStart(page: Page): Promise<void> {
+/** What a journey puts on the device before the program first starts. */
+export interface DeviceSetup {
+  /** The installed packages, in place of the simulated device's seed. */
+  installed?: readonly StoredApp[];
+  /** The program's preferences, by key (as the settings screen would store them). */
+  preferences?: Readonly<Record<string, string | boolean>>;
+}
+
+/**
+ * A fresh device and a fresh store: nothing stored in the page, the seed in the simulator.
+ * `device` is written into the empty page before the program starts on it.
+ */
+export async function freshStart(page: Page, device: DeviceSetup = {}): Promise<void> {
   await sim('/__sim/reset', { body: {} });
   await page.goto('/');
   await page.evaluate(async () => {
@@ -46,7 +60,23 @@ export async function freshStart(page: Page): Promise<void> {
       ),
     );
   });
+  await page.evaluate(
+    ({ installedKey, installed, prefix, preferences }) => {
+      if (installed) localStorage.setItem(installedKey, JSON.stringify(installed));
+      for (const [key, value] of Object.entries(preferences ?? {})) {
+        localStorage.setItem(prefix + key, JSON.stringify(value));
+      }
+    },
+    { installedKey: INSTALLED_KEY, prefix: PREFERENCES_PREFIX, ...device },
+  );
   await page.goto('/');
+}
+
+/** On the sign-in screen: the user name or number, the password, and "Acceder". */
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await page.getByLabel(/Usuario/).fill(user);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByText('Acceder', { exact: true }).click();
 }
 
 /** From a first start: skip the onboarding and sign in on the welcome screen. */
@@ -57,9 +87,7 @@ export async function signInFromFirstStart(
 ): Promise<void> {
   await page.getByText('Omitir', { exact: true }).click();
   await page.getByText('Iniciar sesión', { exact: true }).first().click();
-  await page.getByLabel(/Usuario/).fill(user);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
-  await page.getByText('Acceder', { exact: true }).click();
+  await signIn(page, user, password);
 }
 
 /**

@@ -24,7 +24,14 @@ import {
   ZorvexInstallController,
 } from '@/presentation/controllers/zorvex_install_controller';
 
+import {
+  PackageSubscriptions,
+  type UpdateCallback,
+  type UpdateSubscriber,
+} from './package_subscriptions';
+
 export type { DownloadStatus, DownloadUpdate } from '@/platform/platform_services';
+export type { UpdateCallback, UpdateSubscriber } from './package_subscriptions';
 
 /** What a caller asks to download. */
 export interface DownloadTaskParam {
@@ -70,13 +77,6 @@ export function packageFileName(displayName: string, withDb: boolean): string {
   return withoutSeparators(named.replace(/ /g, ''));
 }
 
-/** Whoever follows a package's downloads; its callback is not called once it is closed. */
-export interface UpdateSubscriber {
-  readonly isClosed: boolean;
-}
-
-export type UpdateCallback = (update: DownloadUpdate) => void;
-
 /** The details page's own check, which also refreshes what the page shows. */
 export interface InstalledCheck {
   getIsInstalled(): Promise<boolean>;
@@ -107,11 +107,6 @@ export interface DownloaderScreens {
   detailsPage(packageName: string): InstalledCheck | undefined;
   /** The downloads-in-progress controller, while it exists. */
   downloadsPage(): DownloadsPageRows | undefined;
-}
-
-interface Subscription {
-  subscriber: UpdateSubscriber;
-  callback: UpdateCallback;
 }
 
 const RETRIES = 3;
@@ -171,7 +166,7 @@ export class MyFileDownloader {
   private readonly updatesController = new BroadcastStream<DownloadUpdate>();
   /** Every update of every task; nothing is kept for late listeners. */
   readonly updatesStream: Stream<DownloadUpdate> = this.updatesController;
-  private readonly subscribers = new Map<string, Subscription[]>();
+  private readonly subscribers = new PackageSubscriptions();
   private stopFanOut: (() => void) | undefined;
 
   constructor(
@@ -259,17 +254,12 @@ export class MyFileDownloader {
     subscriber: UpdateSubscriber,
     callback: UpdateCallback,
   ): () => void {
-    this.unsubscribeFromUpdates(packageName, subscriber);
-    const subscription: Subscription = { subscriber, callback };
-    const list = this.subscribers.get(packageName) ?? [];
-    list.push(subscription);
-    this.subscribers.set(packageName, list);
-    return () => this.remove(packageName, (entry) => entry === subscription);
+    return this.subscribers.subscribe(packageName, subscriber, callback);
   }
 
   /** Ends the subscriber's interest in the package; other subscribers' callbacks stay. */
   unsubscribeFromUpdates(packageName: string, subscriber: UpdateSubscriber): void {
-    this.remove(packageName, (entry) => entry.subscriber === subscriber);
+    this.subscribers.unsubscribe(packageName, subscriber);
   }
 
   /**
@@ -362,28 +352,9 @@ export class MyFileDownloader {
   /** Every update goes to the broadcast stream, then to the package's callbacks in order. */
   private fanOut(update: DownloadUpdate): void {
     this.updatesController.add(update);
-    const taskId = update.task.taskId;
-    for (const subscription of [...(this.subscribers.get(taskId) ?? [])]) {
-      // An earlier callback may have closed or removed a later subscriber.
-      if (!this.subscribers.get(taskId)?.includes(subscription)) continue;
-      if (subscription.subscriber.isClosed) {
-        this.remove(taskId, (entry) => entry === subscription);
-        continue;
-      }
-      try {
-        subscription.callback(update);
-      } catch (error) {
-        this.logger.e(`Error on download update of ${taskId}:`, error);
-      }
-    }
-  }
-
-  private remove(packageName: string, matches: (entry: Subscription) => boolean): void {
-    const list = this.subscribers.get(packageName);
-    if (!list) return;
-    const kept = list.filter((entry) => !matches(entry));
-    if (kept.length > 0) this.subscribers.set(packageName, kept);
-    else this.subscribers.delete(packageName);
+    this.subscribers.deliver(update, (error) =>
+      this.logger.e(`Error on download update of ${update.task.taskId}:`, error),
+    );
   }
 
   private async isActive(taskId: string): Promise<boolean> {

@@ -1,6 +1,8 @@
 /** The simulated download service's task records, kept in IndexedDB across reloads. */
 import type { DownloadStatus, DownloadTask } from '@/platform/platform_services';
 
+import { openSingleStoreDatabase, requestResult, transactionDone } from './indexed_db';
+
 export const DOWNLOADS_DATABASE = 'zorvex.downloads';
 const TASKS = 'tasks';
 
@@ -45,13 +47,6 @@ function isRecord(value: unknown): value is DownloadRecord {
   );
 }
 
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 export class DownloadRecords {
   private db: Promise<IDBDatabase> | undefined;
 
@@ -60,26 +55,18 @@ export class DownloadRecords {
   /** Every readable record; one that another version left unreadable is ignored. */
   async all(): Promise<DownloadRecord[]> {
     const store = (await this.open()).transaction(TASKS).objectStore(TASKS);
-    const values: unknown[] = await settle(store.getAll());
+    const values: unknown[] = await requestResult(store.getAll());
     return values.filter(isRecord);
   }
 
   async put(record: DownloadRecord): Promise<void> {
     const transaction = (await this.open()).transaction(TASKS, 'readwrite');
     transaction.objectStore(TASKS).put(record, record.task.taskId);
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
-    });
+    await transactionDone(transaction);
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= (() => {
-      const request = this.idb.open(DOWNLOADS_DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(TASKS);
-      return settle(request);
-    })();
+    this.db ??= openSingleStoreDatabase(this.idb, DOWNLOADS_DATABASE, TASKS);
     return this.db;
   }
 }

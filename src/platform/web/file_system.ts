@@ -2,8 +2,6 @@
  * The simulated device's files, kept in the page's Origin Private File System. Every path of
  * the device (shared storage, the program's cache) is a chain of directories under one root.
  */
-import { createSHA256 } from 'hash-wasm';
-
 import {
   HOST_CHANNEL,
   type FileEntry,
@@ -11,6 +9,7 @@ import {
   type FileWriter,
 } from '@/platform/platform_services';
 import { joinPath, pathSegments } from '@/platform/shared/paths';
+import { sha256OfChunks } from '@/platform/web/chunked_sha256';
 import type { DeviceProfile } from '@/platform/web/device_profile';
 
 /** The part of the browser's FileSystemWritableFileStream used here. */
@@ -44,7 +43,8 @@ interface MovableFile extends OpfsFile {
   move(destination: OpfsDirectory, name: string): Promise<void>;
 }
 
-const DEFAULT_CHUNK_BYTES = 1024 * 1024;
+/** How much `readChunks` reads at a time unless told. */
+export const DEFAULT_CHUNK_BYTES = 1024 * 1024;
 
 /** The program's private cache directory on the simulated device. */
 export const WEB_CACHE_DIRECTORY = `/data/user/0/${HOST_CHANNEL}/cache`;
@@ -184,11 +184,8 @@ export class WebFileSystem implements FileSystemService {
     };
   }
 
-  async sha256(path: string): Promise<string> {
-    const hasher = await createSHA256();
-    hasher.init();
-    for await (const chunk of this.readChunks(path)) hasher.update(chunk);
-    return hasher.digest('hex');
+  sha256(path: string): Promise<string> {
+    return sha256OfChunks(this.readChunks(path));
   }
 
   async createTemporaryDirectory(): Promise<string> {

@@ -6,6 +6,8 @@
 import { PendingSecureStore } from '@/platform/shared/store_layers';
 import type { SecureStore } from '@/platform/platform_services';
 
+import { openSingleStoreDatabase, requestResult, transactionDone } from './indexed_db';
+
 export const SECURE_PREFIX = 'zorvex.secure.';
 export const KEY_DATABASE = 'zorvex.secure';
 export const KEY_OBJECT_STORE = 'keys';
@@ -15,40 +17,24 @@ const IV_BYTES = 12;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function openKeyDatabase(idb: IDBFactory): Promise<IDBDatabase> {
-  const request = idb.open(KEY_DATABASE, 1);
-  request.onupgradeneeded = () => request.result.createObjectStore(KEY_OBJECT_STORE);
-  return settle(request);
-}
-
 /** Stores `fresh` unless a key is already there (another tab may have got there first). */
-function storeFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction(KEY_OBJECT_STORE, 'readwrite');
-    const keys = transaction.objectStore(KEY_OBJECT_STORE);
-    let chosen = fresh;
-    const existing = keys.get(VALUE_KEY_ID);
-    existing.onsuccess = () => {
-      if (existing.result instanceof CryptoKey) chosen = existing.result;
-      else keys.put(fresh, VALUE_KEY_ID);
-    };
-    transaction.oncomplete = () => resolve(chosen);
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error);
-  });
+async function storeFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  const transaction = db.transaction(KEY_OBJECT_STORE, 'readwrite');
+  const keys = transaction.objectStore(KEY_OBJECT_STORE);
+  let chosen = fresh;
+  const existing = keys.get(VALUE_KEY_ID);
+  existing.onsuccess = () => {
+    if (existing.result instanceof CryptoKey) chosen = existing.result;
+    else keys.put(fresh, VALUE_KEY_ID);
+  };
+  await transactionDone(transaction);
+  return chosen;
 }
 
 async function loadOrCreateKey(idb: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const db = await openKeyDatabase(idb);
+  const db = await openSingleStoreDatabase(idb, KEY_DATABASE, KEY_OBJECT_STORE);
   try {
-    const stored = await settle(
+    const stored = await requestResult(
       db.transaction(KEY_OBJECT_STORE).objectStore(KEY_OBJECT_STORE).get(VALUE_KEY_ID),
     );
     if (stored instanceof CryptoKey) return stored;

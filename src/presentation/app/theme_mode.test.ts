@@ -1,9 +1,11 @@
 import { Logger } from '@/core/utils/logger';
+import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 
 import { isDarkKey, ThemeModeHolder } from './theme_mode';
-import { MemoryPreferences } from './theme_mode_test_support';
 
 const silent = new Logger({ shouldLog: () => false });
+const memoryPreferences = () => CachedPreferencesStore.open(new MemoryBackend());
 
 describe('ThemeModeHolder', () => {
   it.each([
@@ -11,8 +13,8 @@ describe('ThemeModeHolder', () => {
     [false, 'light'],
     [undefined, 'system'],
   ] as const)('loads a stored %s as %s', async (stored, mode) => {
-    const preferences = new MemoryPreferences();
-    if (stored !== undefined) preferences.values.set(isDarkKey, stored);
+    const preferences = await memoryPreferences();
+    if (stored !== undefined) await preferences.setBool(isDarkKey, stored);
     const holder = new ThemeModeHolder(preferences, silent);
     expect(holder.loaded).toBe(false);
     await holder.load();
@@ -20,7 +22,7 @@ describe('ThemeModeHolder', () => {
   });
 
   it('follows the system when the stored mode cannot be read', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = await memoryPreferences();
     preferences.getBool = () => Promise.reject(new Error('disk'));
     const holder = new ThemeModeHolder(preferences, silent);
     await holder.load();
@@ -28,7 +30,7 @@ describe('ThemeModeHolder', () => {
   });
 
   it('keeps the new mode on screen when storing it fails', async () => {
-    const preferences = new MemoryPreferences();
+    const preferences = await memoryPreferences();
     preferences.setBool = () => Promise.reject(new Error('disk'));
     const holder = new ThemeModeHolder(preferences, silent);
     await expect(holder.setMode('dark')).resolves.toBeUndefined();
@@ -42,7 +44,7 @@ describe('ThemeModeHolder', () => {
     ['light', 'dark', 'light'],
     ['dark', 'light', 'dark'],
   ] as const)('in mode %s with a %s system draws %s', async (mode, system, expected) => {
-    const holder = new ThemeModeHolder(new MemoryPreferences(), silent);
+    const holder = new ThemeModeHolder(await memoryPreferences(), silent);
     await holder.setMode(mode);
     expect(holder.resolvedScheme(system)).toBe(expected);
   });

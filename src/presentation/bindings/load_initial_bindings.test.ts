@@ -3,7 +3,7 @@ import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { ActionFormController } from '@/presentation/controllers/actions/action_form_controller';
-import { FakeUserDatasource } from '@/presentation/controllers/actions/fake_user_datasource.fixture';
+import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
 import { HomeController } from '@/presentation/controllers/load_initial/home_controller';
 import { OnboardingController } from '@/presentation/controllers/load_initial/onboarding_controller';
 import { PresentationController } from '@/presentation/controllers/load_initial/presentation_controller';

@@ -197,7 +197,15 @@ const styles = StyleSheet.create({
   },
   text: { ...zorvexTextTheme.titleMedium, lineHeight },
   inputArea: { flex: 1 },
-  input: { padding: 0, margin: 0, outlineWidth: 0, textAlignVertical: 'top' },
+  // The field draws its own focus border; a zero-width solid outline keeps the browser's focus
+  // ring (outline-style auto) from cutting through the text.
+  input: {
+    padding: 0,
+    margin: 0,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+    textAlignVertical: 'top',
+  },
   disabledInput: { opacity: 0.38 },
   hint: {
     ...zorvexTextTheme.labelLarge,

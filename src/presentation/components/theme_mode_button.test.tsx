@@ -1,12 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { CachedPreferencesStore, PREFERENCES_PREFIX } from '@/platform/shared/store_layers';
 import { isDarkKey, ThemeModeHolder } from '@/presentation/app/theme_mode';
-import { MemoryPreferences } from '@/presentation/app/theme_mode_test_support';
 
 import { ThemeModeButton } from './theme_mode_button';
 
 it('cycles light, dark and back to the system, storing each choice', async () => {
-  const preferences = new MemoryPreferences();
+  const backend = new MemoryBackend();
+  const preferences = await CachedPreferencesStore.open(backend);
   const holder = new ThemeModeHolder(preferences);
   await holder.load();
   await render(<ThemeModeButton holder={holder} />);
@@ -20,7 +22,7 @@ it('cycles light, dark and back to the system, storing each choice', async () =>
   for (const [label, stored] of steps) {
     await fireEvent.press(screen.getByRole('button'));
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
-    expect(preferences.values.get(isDarkKey)).toBe(stored);
+    expect(await preferences.getBool(isDarkKey)).toBe(stored ?? null);
   }
-  expect(preferences.values.has(isDarkKey)).toBe(false);
+  expect(backend.data.has(PREFERENCES_PREFIX + isDarkKey)).toBe(false);
 });

@@ -5,6 +5,7 @@ import { CustomException } from '@/core/exceptions/custom_exception';
 import { ExceptionModel } from '@/core/exceptions/exception_model';
 import { guard } from '@/core/http/guard';
 import type { HttpClient } from '@/core/http/http_client';
+import { bodyOf } from '@/core/http/response_body';
 import {
   asMap,
   isJsonObject,
@@ -126,13 +127,6 @@ const many =
   (body) =>
     listOf(record(fromJson))(body, 'body');
 const page: Reader<App[]> = (body) => one(ListAppResponse.fromJson)(body).results;
-
-/** The decoded body, or null when the answer had none. */
-function bodyOf(response: AxiosResponse<unknown>): JsonValue | null {
-  // The engine decodes JSON bodies to JsonValue and leaves any other body as text.
-  const data = response.data as JsonValue | undefined;
-  return data === undefined || data === '' ? null : data;
-}
 
 /** The order as the service sent it: the finished QR text, or its parts. */
 function paymentOrder(body: JsonValue | null): Qr | null {

@@ -1,26 +1,15 @@
-import { create } from 'axios';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
-import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
-import { EnvironmentInfo } from '@/core/env/environment_info';
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { HttpClientImpl } from '@/core/http/http_client';
-import { capturingLogger, ScriptedAdapter, type ScriptedReply } from '@/core/http/test_support';
+import type { ScriptedReply } from '@/core/http/test_support';
 import { RestorePassRequest } from '@/data/models/user/api_user';
 import { tr } from '@/presentation/app/lang/translation_service';
-import { WebDeviceInfoService } from '@/platform/web/device_info';
-import { WebHostChannel } from '@/platform/web/host_channel';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { memoryStorage, STORED_DEVICE } from '@/presentation/controllers/session_test_support';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { STORED_DEVICE } from '@/presentation/controllers/session_test_support';
 import { Nav } from '@/presentation/routes/navigation_service';
 
-import { UserDatasource, UserDatasourceImpl } from './user_datasource';
+import { BASE, KEY, scriptedUserService as setup } from './user_datasource_test_support';
 
-const BASE = 'https://store.test/';
-const KEY = 'k3y-0f-16-chars!';
 const SIMULATED_FINGERPRINT = 'zorvex/sim_phone/sim:13/TP1A.220624.014/9012345:user/release-keys';
 const TIMEOUT: ScriptedReply = { failure: 'timeout' };
 const OK_EMPTY: ScriptedReply = { status: 200 };
@@ -82,37 +71,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-/** The service client over the real HTTP client, storage, session and simulated device. */
-async function setup(...replies: ScriptedReply[]) {
-  const server = new ScriptedAdapter().reply(...replies);
-  const { storage } = await memoryStorage();
-  const { logger, lines } = capturingLogger();
-  const services = new ServiceRegistry();
-  const environment = new EnvironmentInfo(BASE, 'client-id');
-  const http = new HttpClientImpl(
-    create({ adapter: server.adapter }),
-    logger,
-    environment,
-    storage,
-    { getPackageInfo: async () => ({ versionName: '1.0.0', buildNumber: '7' }) },
-    services,
-  );
-  const host = new WebHostChannel();
-  const perfil = new PerfilController(() => undefined);
-  const users = new UserDatasourceImpl(
-    http,
-    logger,
-    storage,
-    environment,
-    new TokenController(storage, host),
-    perfil,
-    new WebDeviceInfoService(new MemoryStorage()),
-    KEY,
-  );
-  services.put(UserDatasource, users);
-  return { server, storage, lines, host, perfil, users };
-}
 
 async function failure(operation: Promise<unknown>): Promise<CustomException> {
   const error: unknown = await operation.then(

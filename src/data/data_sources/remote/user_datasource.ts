@@ -6,6 +6,7 @@ import { CustomException } from '@/core/exceptions/custom_exception';
 import { ExceptionModel } from '@/core/exceptions/exception_model';
 import { guard } from '@/core/http/guard';
 import type { HttpClient } from '@/core/http/http_client';
+import { bodyOf } from '@/core/http/response_body';
 import { decryptUserMeData, encryptUserDeviceData } from '@/core/utils/cipher';
 import {
   asMap,
@@ -88,13 +89,6 @@ const FORM_HEADERS = { 'Content-Type': 'multipart/form-data', Accept: 'applicati
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 type Response = AxiosResponse<unknown>;
-
-/** The decoded body, or null when the answer had none. */
-function bodyOf(response: Response): JsonValue | null {
-  // The engine decodes JSON bodies to JsonValue and leaves any other body as text.
-  const data = response.data as JsonValue | undefined;
-  return data === undefined || data === '' ? null : data;
-}
 
 function formData(fields: Readonly<Record<string, string>>): FormData {
   const form = new FormData();

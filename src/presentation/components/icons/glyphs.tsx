@@ -1,7 +1,7 @@
 /** Small line icons on a 24 × 24 grid, drawn in one colour. */
 import type { ReactNode } from 'react';
 import type { ColorValue } from 'react-native';
-import Svg, { Circle, Line, Polygon } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Polygon, Polyline } from 'react-native-svg';
 
 export interface IconProps {
   /** Side of the square, 24 by default. */
@@ -103,6 +103,46 @@ export function StarIcon(props: IconProps) {
   return (
     <Glyph {...props}>
       <Polygon points={star} fill={color} strokeWidth={1} />
+    </Glyph>
+  );
+}
+
+export function ArrowBackIcon(props: IconProps) {
+  return (
+    <Glyph {...props}>
+      <Line x1={19} y1={12} x2={5} y2={12} />
+      <Polyline points="12 19 5 12 12 5" />
+    </Glyph>
+  );
+}
+
+const eyeOutline = <Path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" />;
+
+/** An open eye: the text is hidden, and a tap shows it. */
+export function EyeIcon(props: IconProps) {
+  return (
+    <Glyph {...props}>
+      {eyeOutline}
+      <Circle cx={12} cy={12} r={3} />
+    </Glyph>
+  );
+}
+
+/** A struck-out eye: the text shows, and a tap hides it. */
+export function EyeOffIcon(props: IconProps) {
+  return (
+    <Glyph {...props}>
+      {eyeOutline}
+      <Circle cx={12} cy={12} r={3} />
+      <Line x1={3} y1={3} x2={21} y2={21} />
+    </Glyph>
+  );
+}
+
+export function CheckIcon(props: IconProps) {
+  return (
+    <Glyph {...props}>
+      <Polyline points="20 6 9 17 4 12" />
     </Glyph>
   );
 }

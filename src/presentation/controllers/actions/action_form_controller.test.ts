@@ -8,7 +8,7 @@ import { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionFormController } from './action_form_controller';
-import { FakeUserDatasource } from './fake_user_datasource.fixture';
+import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
 
 const options = '[{"value": 7, "label": "Siete"}, {"value": 3, "label": "Tres"}]';
 const field = (name: string, type: string, multiple = false, opts = options) =>
@@ -46,7 +46,7 @@ async function formController(actions: unknown = form()) {
 }
 
 const sentAnswers = (users: FakeUserDatasource) =>
-  users.session.sendAction.mock.calls.map(([, a]) => a);
+  users.ops.sendAction.mock.calls.map(([, a]) => a);
 
 test('a loaded form starts with an answer per field that can be sent untouched', async () => {
   const { controller } = await formController();
@@ -71,7 +71,7 @@ test('answers as typed and chosen: only one-line text is trimmed, ticks keep the
   controller.setAnswer(province, '3');
   for (const value of [3, 7, 3, 3]) controller.toggleOption(interests, value);
   await controller.sendActions();
-  expect(users.session.sendAction.mock.calls[0]?.[0]).toBe('perfil-1');
+  expect(users.ops.sendAction.mock.calls[0]?.[0]).toBe('perfil-1');
   expect(sentAnswers(users)).toEqual([
     {
       email: 'ana@correo.test',
@@ -92,7 +92,7 @@ test('a form without fields sends an empty object', async () => {
 
 test('a 400 answer shows its messages under the named fields only, and the form stays', async () => {
   const { controller, users } = await formController();
-  users.session.sendAction.mockResolvedValueOnce([
+  users.ops.sendAction.mockResolvedValueOnce([
     decodeJson(
       '{"email": ["Introduzca una dirección de correo válida."],' +
         ' "clave": ["Este campo es obligatorio.", "Escriba su [contraseña]."],' +
@@ -111,14 +111,14 @@ test('a 400 answer shows its messages under the named fields only, and the form 
 
 test('while an answer is sent the previous errors are gone and a second send is ignored', async () => {
   const { controller, users } = await formController();
-  users.session.sendAction.mockResolvedValueOnce([decodeJson('{"email": ["Mal."]}')]);
+  users.ops.sendAction.mockResolvedValueOnce([decodeJson('{"email": ["Mal."]}')]);
   await controller.sendActions();
   let answer: (value: null) => void = () => {};
-  users.session.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  users.ops.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   const sending = controller.sendActions();
   expect(controller).toEqual(expect.objectContaining({ loading: true, errors: {} }));
   await controller.sendActions();
-  expect(users.session.sendAction).toHaveBeenCalledTimes(2);
+  expect(users.ops.sendAction).toHaveBeenCalledTimes(2);
   answer(null);
   await sending;
   expect(controller.loading).toBe(false);
@@ -128,7 +128,7 @@ test('while an answer is sent the previous errors are gone and a second send is 
 test('an answer whose user record already cleared the stack for the main screen opens it once', async () => {
   const { controller, users } = await formController();
   // What `userMe` does before `sendAction` returns: the stack is cleared and this form disposed.
-  users.session.sendAction.mockImplementationOnce(async () => {
+  users.ops.sendAction.mockImplementationOnce(async () => {
     controller.onClose();
     return null;
   });
@@ -138,7 +138,7 @@ test('an answer whose user record already cleared the stack for the main screen 
 
 test('any other failure keeps the form, clears the spinner and writes a debug line', async () => {
   const { controller, users, lines } = await formController();
-  users.session.sendAction.mockRejectedValueOnce(new CustomException('111', 'sendAction'));
+  users.ops.sendAction.mockRejectedValueOnce(new CustomException('111', 'sendAction'));
   await controller.sendActions();
   expect(controller.loading).toBe(false);
   expect(lines).toEqual(['[DEBUG] sendActions: CustomException(111, sendAction)']);
@@ -147,7 +147,7 @@ test('any other failure keeps the form, clears the spinner and writes a debug li
 
 test('opened without a form, the user record decides what comes next', async () => {
   const { controller, users } = await formController(null);
-  expect(users.session.userMe.mock.calls).toEqual([[{ checkForActions: true }]]);
+  expect(users.ops.userMe.mock.calls).toEqual([[{ checkForActions: true }]]);
   expect(controller.actions).toBeUndefined();
 });
 

@@ -1,7 +1,7 @@
 import { addSeconds } from 'date-fns';
 
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { FakeUserDatasource } from '@/presentation/controllers/actions/fake_user_datasource.fixture';
+import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
 import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
 import { memoryStorage } from '@/presentation/controllers/session_test_support';
 import { expiryText } from '@/presentation/controllers/token_controller';
@@ -65,7 +65,7 @@ test.each([
   await run();
   expect(users.calls).toEqual(calls);
   // The user record navigates by itself: to "/main" or to a pending form.
-  expect(users.session.userMe).toHaveBeenCalledWith({ checkForActions: true });
+  expect(users.ops.userMe).toHaveBeenCalledWith({ checkForActions: true });
   expect(offNamed).not.toHaveBeenCalled();
   expect(offAllNamed).not.toHaveBeenCalled();
 });
@@ -77,7 +77,7 @@ test.each<[string, string, 'refreshToken' | 'userMe' | undefined, string]>([
 ])('%s is logged and ends on the welcome screen, stack cleared', async (...row) => {
   const [, expiresInDate, failing, logged] = row;
   const { users, lines, run } = await verify({ accessToken: 'at-1', expiresInDate });
-  if (failing) users.session[failing].mockRejectedValue(new CustomException('111', failing));
+  if (failing) users.ops[failing].mockRejectedValue(new CustomException('111', failing));
   await run();
   expect(lines.join('\n')).toContain(`ERROR on PresentationController: ${logged}`);
   expect(offAllNamed.mock.calls).toEqual([['/home']]);

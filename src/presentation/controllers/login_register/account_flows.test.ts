@@ -10,7 +10,10 @@ import { ChangePasswordController } from './change_password_controller';
 import { CodePageController } from './code_page_controller';
 import { ContactController } from './contact_controller';
 import { CreateAccountController } from './create_account_controller';
-import { deferred, FakeUserDatasource } from './fake_user_datasource.fixture';
+import {
+  deferred,
+  FakeUserDatasource,
+} from '@/presentation/controllers/fake_user_datasource.fixture';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { RegisterUsernameController } from './register_username_controller';
 

@@ -5,7 +5,10 @@ import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordController } from './change_password_controller';
-import { deferred, FakeUserDatasource } from './fake_user_datasource.fixture';
+import {
+  deferred,
+  FakeUserDatasource,
+} from '@/presentation/controllers/fake_user_datasource.fixture';
 
 const registration = {
   firstName: 'Ana',

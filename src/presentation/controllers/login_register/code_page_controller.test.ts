@@ -4,7 +4,11 @@ import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
 
 import { CodePageController } from './code_page_controller';
-import { deferred, FakeUserDatasource, settle } from './fake_user_datasource.fixture';
+import {
+  deferred,
+  FakeUserDatasource,
+  settle,
+} from '@/presentation/controllers/fake_user_datasource.fixture';
 
 const recovery = { phone: '+5351234567', procedencia: 'PassRestore' };
 

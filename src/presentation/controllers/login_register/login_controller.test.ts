@@ -1,22 +1,17 @@
-import { create } from 'axios';
-
-import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
-import { EnvironmentInfo } from '@/core/env/environment_info';
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { HttpClientImpl } from '@/core/http/http_client';
-import { capturingLogger, ScriptedAdapter } from '@/core/http/test_support';
-import { UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
+import { scriptedUserService } from '@/data/data_sources/remote/user_datasource_test_support';
 import { ApiUser } from '@/data/models/user/api_user';
-import { WebDeviceInfoService } from '@/platform/web/device_info';
 import { WebHostChannel } from '@/platform/web/host_channel';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { memoryStorage, STORED_DEVICE } from '@/presentation/controllers/session_test_support';
-import { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
-import { deferred, FakeUserDatasource, settle } from './fake_user_datasource.fixture';
+import {
+  deferred,
+  FakeUserDatasource,
+  settle,
+} from '@/presentation/controllers/fake_user_datasource.fixture';
 import { LoginController } from './login_controller';
 
 let toNamed: jest.SpyInstance;
@@ -160,32 +155,9 @@ describe('login', () => {
 });
 
 describe('answers of the real account service', () => {
-  /** The service client over the real HTTP client, answering the grant from a script. */
+  /** The real service client, answering the grant from a script. */
   async function withService(status: number, body: string) {
-    const server = new ScriptedAdapter().reply({ status, body });
-    const { storage } = await memoryStorage();
-    const environment = new EnvironmentInfo('https://store.test/', 'client-id');
-    const { logger } = capturingLogger();
-    const http = new HttpClientImpl(
-      create({ adapter: server.adapter }),
-      logger,
-      environment,
-      storage,
-      { getPackageInfo: async () => ({ versionName: '1.0.0', buildNumber: '7' }) },
-      new ServiceRegistry(),
-    );
-    const host = new WebHostChannel();
-    const perfil = new PerfilController(() => undefined);
-    const users = new UserDatasourceImpl(
-      http,
-      logger,
-      storage,
-      environment,
-      new TokenController(storage, host),
-      perfil,
-      new WebDeviceInfoService(new MemoryStorage()),
-      'k3y-0f-16-chars!',
-    );
+    const { users, storage, perfil, host } = await scriptedUserService({ status, body });
     const controller = new LoginController(users, storage, perfil, host);
     controller.userController.text = 'ana';
     controller.passController.text = 'mala';

@@ -4,15 +4,11 @@ import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import type { App } from '@/data/models/app';
 import { Controller } from '@/presentation/controllers/controller';
+import { textArgument } from '@/presentation/pages/main/route_arguments';
 import type { RouteArguments } from '@/presentation/routes/navigation_service';
 
 import { listPageSize } from './more_app_controller';
 import { ignoreFailure } from './paging';
-
-const textArgument = (args: RouteArguments, name: string): string => {
-  const value = args[name];
-  return typeof value === 'string' ? value : '';
-};
 
 /** The endless grid of one developer's applications ("/developer_apps/:developer"). */
 export class DeveloperAppsController extends Controller {

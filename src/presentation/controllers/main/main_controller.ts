@@ -16,16 +16,15 @@ import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import type { App } from '@/data/models/app';
 import type { Category } from '@/data/models/category';
-import { AppsUpdate, InstalledAppVersion } from '@/data/models/update_app';
-import type {
-  DeviceInfoService,
-  InstalledApp,
-  InstalledAppsService,
-} from '@/platform/platform_services';
+import type { DeviceInfoService, InstalledAppsService } from '@/platform/platform_services';
 import { tr } from '@/presentation/app/lang/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import { Controller } from '@/presentation/controllers/controller';
+import {
+  installedAppsUpdateQuery,
+  updateQuery,
+} from '@/presentation/controllers/updates/update_query';
 
 import { ignoreFailure, pageNearEnd } from './paging';
 
@@ -57,9 +56,6 @@ export class MyCategory {
     makeObservable(this, { selected: observable });
   }
 }
-
-const versionOf = (app: InstalledApp): InstalledAppVersion =>
-  new InstalledAppVersion({ pn: app.packageName, vc: app.versionCode });
 
 /** The main screen: bottom-bar tabs, category chips, the catalogue search and update badges. */
 export class MainController extends Controller {
@@ -292,12 +288,8 @@ export class MainController extends Controller {
 
   /** Counts, on the updates tab's badge, the installed applications that have a newer release. */
   async checkUpdateAmount(): Promise<void> {
-    const installed = await this.services.installedApps.getInstalledApps({ includeIcons: false });
-    const request = new AppsUpdate({
-      sdk: await this.services.deviceInfo.sdkInt(),
-      apps: installed.map(versionOf),
-    });
-    const updates = await this.appsDatasource.listAppToUpdate(request);
+    const query = await installedAppsUpdateQuery(this.services);
+    const updates = await this.appsDatasource.listAppToUpdate(query);
     // The service may name one package twice; it is one update.
     const packages = new Set(updates.map((update) => update.packageName));
     runInAction(() => {
@@ -310,9 +302,7 @@ export class MainController extends Controller {
     const sdk = await this.services.deviceInfo.sdkInt();
     const store = await this.services.installedApps.getApp(storePackageName);
     if (!store) return;
-    const answer = await this.appsDatasource.listAppToUpdate(
-      new AppsUpdate({ sdk, apps: [versionOf(store)] }),
-    );
+    const answer = await this.appsDatasource.listAppToUpdate(updateQuery(sdk, [store]));
     runInAction(() => {
       this.isZorvexUpdateAvailable = answer.length > 0;
     });

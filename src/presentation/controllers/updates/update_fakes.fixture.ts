@@ -7,6 +7,7 @@ import type {
   UpdateCallback,
   UpdateSubscriber,
 } from '@/core/download/my_file_downloader';
+import { PackageSubscriptions } from '@/core/download/package_subscriptions';
 import { BroadcastStream, type Stream } from '@/core/utils/broadcast_stream';
 import { Category } from '@/data/models/category';
 import type { Sha256 } from '@/data/models/sha256';
@@ -42,11 +43,6 @@ export function task(packageName: string, displayName = packageName): DownloadTa
   };
 }
 
-interface Subscription {
-  subscriber: UpdateSubscriber;
-  callback: UpdateCallback;
-}
-
 export class FakeDownloader implements UpdateDownloads, DownloadsInProgressSource {
   private readonly updates = new BroadcastStream<DownloadUpdate>();
   readonly updatesStream: Stream<DownloadUpdate> = this.updates;
@@ -55,24 +51,18 @@ export class FakeDownloader implements UpdateDownloads, DownloadsInProgressSourc
   readonly requested: DownloadTaskParam[] = [];
   readonly cancelled: string[] = [];
   readonly opened: { path: string; packageName: string }[] = [];
-  readonly subscriptions = new Map<string, Subscription[]>();
+  private readonly subscriptions = new PackageSubscriptions();
 
   subscribeToUpdates(
     packageName: string,
     subscriber: UpdateSubscriber,
     callback: UpdateCallback,
   ): () => void {
-    this.unsubscribeFromUpdates(packageName, subscriber);
-    const subscription = { subscriber, callback };
-    this.subscriptions.set(packageName, [
-      ...(this.subscriptions.get(packageName) ?? []),
-      subscription,
-    ]);
-    return () => this.drop(packageName, (entry) => entry === subscription);
+    return this.subscriptions.subscribe(packageName, subscriber, callback);
   }
 
   unsubscribeFromUpdates(packageName: string, subscriber: UpdateSubscriber): void {
-    this.drop(packageName, (entry) => entry.subscriber === subscriber);
+    this.subscriptions.unsubscribe(packageName, subscriber);
   }
 
   listenToUpdates(taskId: string): Stream<DownloadUpdate> {
@@ -108,15 +98,15 @@ export class FakeDownloader implements UpdateDownloads, DownloadsInProgressSourc
 
   /** How many callbacks follow the package. */
   followers(packageName: string): number {
-    return this.subscriptions.get(packageName)?.length ?? 0;
+    return this.subscriptions.count(packageName);
   }
 
   /** An update from the service: to every listener, then to the package's live callbacks. */
   emit(update: DownloadUpdate): void {
     this.updates.add(update);
-    for (const { subscriber, callback } of this.subscriptions.get(update.task.taskId) ?? []) {
-      if (!subscriber.isClosed) callback(update);
-    }
+    this.subscriptions.deliver(update, (error) => {
+      throw error;
+    });
   }
 
   status(packageName: string, status: DownloadStatus): void {
@@ -128,12 +118,6 @@ export class FakeDownloader implements UpdateDownloads, DownloadsInProgressSourc
 
   progress(packageName: string, progress: number): void {
     this.emit({ kind: 'progress', task: task(packageName), progress });
-  }
-
-  private drop(packageName: string, matches: (entry: Subscription) => boolean): void {
-    const kept = (this.subscriptions.get(packageName) ?? []).filter((entry) => !matches(entry));
-    if (kept.length > 0) this.subscriptions.set(packageName, kept);
-    else this.subscriptions.delete(packageName);
   }
 }
 

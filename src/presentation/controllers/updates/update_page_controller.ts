@@ -13,7 +13,7 @@ import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource'
 import { App } from '@/data/models/app';
 import { realText } from '@/data/models/model';
 import { Sha256 } from '@/data/models/sha256';
-import { AppsUpdate, InstalledAppVersion, type UpdateApp } from '@/data/models/update_app';
+import type { UpdateApp } from '@/data/models/update_app';
 import {
   taskFilePath,
   type DeviceInfoService,
@@ -27,6 +27,8 @@ import { Controller } from '@/presentation/controllers/controller';
 import { RefreshController } from '@/presentation/controllers/main/apps_games_base_controller';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
 import { openAppDetails } from '@/presentation/pages/main/app_details_link';
+
+import { installedAppsUpdateQuery } from './update_query';
 
 /** How often a handed-over update is looked for among the installed applications. */
 export const checkInstalledMs = 5000;
@@ -160,13 +162,8 @@ export class UpdatePageController extends Controller {
     runInAction(() => {
       this.isLoading = true;
     });
-    const installed = await this.services.installedApps.getInstalledApps({ includeIcons: false });
-    const apps = installed.map(
-      ({ packageName, versionCode }) =>
-        new InstalledAppVersion({ pn: packageName, vc: versionCode }),
-    );
-    const sdk = await this.services.deviceInfo.sdkInt();
-    const answer = await this.appsDatasource.listAppToUpdate(new AppsUpdate({ sdk, apps }));
+    const query = await installedAppsUpdateQuery(this.services);
+    const answer = await this.appsDatasource.listAppToUpdate(query);
     runInAction(() => {
       // Only what was listed before counts: the service may answer one package twice.
       const listed = new Set(this.appsToUpdate.map((app) => app.packageName));

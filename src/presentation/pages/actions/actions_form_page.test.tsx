@@ -8,7 +8,7 @@ import { Action } from '@/data/models/user/action';
 import { jsonObject } from '@/data/models/model_test_support';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { ActionsBinding } from '@/presentation/bindings/actions_binding';
-import { FakeUserDatasource } from '@/presentation/controllers/actions/fake_user_datasource.fixture';
+import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
 import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
 import { memoryStorage } from '@/presentation/controllers/session_test_support';
 import { TokenController } from '@/presentation/controllers/token_controller';
@@ -77,7 +77,7 @@ test('every field is drawn by its type; choices start as the answers they will s
 test('the service field errors show under their fields; a corrected form is sent and left', async () => {
   const user = await showForm();
   let answer: (value: ReturnType<typeof decodeJson>[]) => void = () => {};
-  users.session.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  users.ops.sendAction.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await user.press(send());
   // While it is sent the button is only a spinner, and inert.
   const sending = screen.getByRole('button', { busy: true });
@@ -113,7 +113,7 @@ test('the service field errors show under their fields; a corrected form is sent
   await user.press(send());
   expect(screen.queryByText('Introduzca una dirección de correo válida.')).toBeNull();
 
-  expect(users.session.sendAction.mock.calls.at(-1)).toEqual([
+  expect(users.ops.sendAction.mock.calls.at(-1)).toEqual([
     'completar-perfil',
     {
       email: 'carla@correo.test',
@@ -129,5 +129,5 @@ test('the service field errors show under their fields; a corrected form is sent
 test('without a form in the arguments only a spinner shows while the record is read', async () => {
   await showForm(null);
   expect(screen.queryByRole('button')).toBeNull();
-  expect(users.session.userMe).toHaveBeenCalledWith({ checkForActions: true });
+  expect(users.ops.userMe).toHaveBeenCalledWith({ checkForActions: true });
 });

@@ -10,13 +10,13 @@ import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
 import { ZorvexButterfly } from '@/presentation/components/icons/brand';
+import { CheckIcon, EyeIcon, EyeOffIcon } from '@/presentation/components/icons/glyphs';
 import { PrimaryButton } from '@/presentation/components/primary_button';
 import {
   ActionFormController,
   kindOf,
 } from '@/presentation/controllers/actions/action_form_controller';
 import { useController } from '@/presentation/controllers/use_controller';
-import { CheckIcon, EyeIcon, EyeOffIcon } from '@/presentation/pages/login_register/account_icons';
 import { useBackHandler } from '@/presentation/routes/route_context';
 
 interface FieldProps {

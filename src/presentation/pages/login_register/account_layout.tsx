@@ -10,11 +10,10 @@ import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { buttonHeight, ButtonHeight } from '@/presentation/components/button_types';
 import { ZorvexButterfly } from '@/presentation/components/icons/brand';
+import { ArrowBackIcon } from '@/presentation/components/icons/glyphs';
 import { PrimaryButton } from '@/presentation/components/primary_button';
 import { TitleBar } from '@/presentation/pages/main/title_bar';
 import { Nav } from '@/presentation/routes/navigation_service';
-
-import { ArrowBackIcon } from './account_icons';
 
 /** The accessible name of the icon-only back button. */
 export const backLabel = 'Atrás';

@@ -8,7 +8,7 @@ import type { Controller } from '@/presentation/controllers/controller';
 import { ChangePasswordController } from '@/presentation/controllers/login_register/change_password_controller';
 import { CodePageController } from '@/presentation/controllers/login_register/code_page_controller';
 import { CreateAccountController } from '@/presentation/controllers/login_register/create_account_controller';
-import { FakeUserDatasource } from '@/presentation/controllers/login_register/fake_user_datasource.fixture';
+import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
 import { LoginController } from '@/presentation/controllers/login_register/login_controller';
 import { RegisterUsernameController } from '@/presentation/controllers/login_register/register_username_controller';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';

@@ -6,11 +6,10 @@ import { h, sp, w } from '@/presentation/app/screen_util';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
-import { CrossIcon } from '@/presentation/components/icons/glyphs';
+import { CheckIcon, CrossIcon } from '@/presentation/components/icons/glyphs';
 import { ChangePasswordController } from '@/presentation/controllers/login_register/change_password_controller';
 import { useController } from '@/presentation/controllers/use_controller';
 
-import { CheckIcon } from './account_icons';
 import { AccountScaffold, SubmitRow } from './account_layout';
 import { PasswordField } from './password_field';
 

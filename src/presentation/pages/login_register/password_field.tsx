@@ -4,9 +4,8 @@ import { Pressable } from 'react-native';
 
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
+import { EyeIcon, EyeOffIcon } from '@/presentation/components/icons/glyphs';
 import type { TextEditingController } from '@/presentation/components/text_editing_controller';
-
-import { EyeIcon, EyeOffIcon } from './account_icons';
 
 export interface PasswordFieldProps {
   label: string;

@@ -1,4 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { App } from '@/data/models/app';
 import { sw } from '@/presentation/app/screen_util';
@@ -25,9 +34,37 @@ const padding = 3;
 // Keeps a cell's rating line apart from the icons of the row below.
 const bottomGap = 10;
 
-/** Opens the details page on a tap, once the build has that page. */
-export function detailsPress(app: App, flags: AppItemFlags): (() => void) | undefined {
-  return canOpenAppDetails() ? () => openAppDetails(app, flags) : undefined;
+export interface AppTileProps {
+  app: App;
+  flags: AppItemFlags;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** An application's item, named after it; a tap opens the details page once the build has it. */
+export function AppTile({ app, flags, testID, style, children }: AppTileProps) {
+  const onPress = canOpenAppDetails() ? () => openAppDetails(app, flags) : undefined;
+  return (
+    <Pressable
+      testID={testID}
+      aria-label={app.name}
+      disabled={!onPress}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The application's icon: a square with rounded corners. */
+export function AppIcon({ app, side, radius }: { app: App; side: number; radius: number }) {
+  return (
+    <View style={[styles.icon, { width: side, height: side, borderRadius: radius }]}>
+      <CacheNetworkImageWithShimmer imageUrl={app.icon} width={side} height={side} fit="cover" />
+    </View>
+  );
 }
 
 export interface AppItemProps extends AppItemFlags {
@@ -39,23 +76,14 @@ export function AppItem({ app, ...flags }: AppItemProps) {
   const { colorScheme } = useAppTheme();
   const { height } = gridCellSize();
   const iconSide = height - 2 * nameLineHeight - ratingLineHeight - 2 * padding - bottomGap;
-  const onPress = detailsPress(app, flags);
   return (
-    <Pressable
+    <AppTile
+      app={app}
+      flags={flags}
       testID="app-item"
-      aria-label={app.name}
-      disabled={!onPress}
-      onPress={onPress}
       style={[styles.cell, { width: sw(0.32), height }]}
     >
-      <View style={[styles.icon, { width: iconSide, height: iconSide }]}>
-        <CacheNetworkImageWithShimmer
-          imageUrl={app.icon}
-          width={iconSide}
-          height={iconSide}
-          fit="cover"
-        />
-      </View>
+      <AppIcon app={app} side={iconSide} radius={12} />
       <Text numberOfLines={2} style={[styles.name, { color: colorScheme.onSurface }]}>
         {app.name}
       </Text>
@@ -65,13 +93,13 @@ export function AppItem({ app, ...flags }: AppItemProps) {
           <Image source={AppImages.splashKiosko} style={styles.bundleMark} />
         </View>
       )}
-    </Pressable>
+    </AppTile>
   );
 }
 
 const styles = StyleSheet.create({
   cell: { alignSelf: 'center', alignItems: 'center', paddingTop: padding },
-  icon: { borderRadius: 12, overflow: 'hidden' },
+  icon: { overflow: 'hidden' },
   name: {
     fontFamily: robotoRegular,
     fontSize: 12,

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { App } from '@/data/models/app';
 import type { Category } from '@/data/models/category';
@@ -9,7 +9,7 @@ import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
 
 import type { AppItemFlags } from './app_details_link';
-import { detailsPress } from './app_item';
+import { AppIcon, AppTile } from './app_item';
 import { RatingAndPrice } from './rating_and_price';
 
 const iconSide = 40;
@@ -56,23 +56,14 @@ export interface CompactAppItemProps extends AppItemFlags {
 /** One application on a line of a section row. */
 export function CompactAppItem({ app, ...flags }: CompactAppItemProps) {
   const { colorScheme } = useAppTheme();
-  const onPress = detailsPress(app, flags);
   return (
-    <Pressable
+    <AppTile
+      app={app}
+      flags={flags}
       testID="compact-app-item"
-      aria-label={app.name}
-      disabled={!onPress}
-      onPress={onPress}
       style={[styles.row, { height: h(55) }]}
     >
-      <View style={styles.icon}>
-        <CacheNetworkImageWithShimmer
-          imageUrl={app.icon}
-          width={iconSide}
-          height={iconSide}
-          fit="cover"
-        />
-      </View>
+      <AppIcon app={app} side={iconSide} radius={8} />
       <View style={styles.texts}>
         <Text numberOfLines={2} style={[styles.name, { color: colorScheme.onSurface }]}>
           {app.name}
@@ -80,13 +71,12 @@ export function CompactAppItem({ app, ...flags }: CompactAppItemProps) {
         <RatingAndPrice app={app} />
       </View>
       <CategoryBadges categories={app.categories} />
-    </Pressable>
+    </AppTile>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  icon: { width: iconSide, height: iconSide, borderRadius: 8, overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },
   name: { fontFamily: robotoRegular, fontSize: 13, lineHeight: 16 },
   badges: { flexDirection: 'row', alignItems: 'center', gap: 3 },

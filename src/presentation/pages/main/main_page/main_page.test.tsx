@@ -17,6 +17,7 @@ import {
 } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
 import { GamesAppController } from '@/presentation/controllers/main/games_app_controller';
 import { MainController, MainTab } from '@/presentation/controllers/main/main_controller';
+import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry } from '@/presentation/routes/page_entry';
@@ -41,6 +42,7 @@ const noInstalledApps: InstalledAppsService = {
 
 let datasource: FakeAppsDatasource;
 let main: MainController;
+let profile: PerfilController;
 
 function homeServices() {
   return {
@@ -98,6 +100,9 @@ async function openMain() {
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
+  profile = registry.put(PerfilController, new PerfilController(() => undefined), {
+    permanent: true,
+  });
   datasource = new FakeAppsDatasource();
   datasource.answerAlways('listCategory', () => [
     category('Productividad', 'Applications'),
@@ -224,6 +229,15 @@ describe('MainPage', () => {
     await userEvent.setup().press(screen.getByRole('button', { name: 'Si' }));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it("the user's picture carries the profile's unread count as it changes", async () => {
+    await openMain();
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    await act(() => profile.resetNotifications(profile.unreadNotifications + 1));
+    expect(within(screen.getByTestId('unread-badge')).getByText('1')).toBeOnTheScreen();
+    await act(() => profile.resetNotifications(0));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
   });
 });
 

@@ -7,8 +7,7 @@ import { useStream } from '@/presentation/components/use_stream';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
 
 import { NoAppsFound } from '../no_apps_found';
-import { ScrollLista } from '../scroll_lista';
-import { StreamFailure } from '../stream_failure';
+import { StreamedScrollLista } from '../scroll_lista';
 
 export interface SearchViewProps {
   controller: MainController;
@@ -20,28 +19,14 @@ export interface SearchViewProps {
 export const SearchView = observer(function SearchView({ controller, shown }: SearchViewProps) {
   const snapshot = useStream(controller.listaAppStream);
   if (!shown) return null;
-  const body = () => {
-    switch (snapshot.kind) {
-      case 'none':
-        return <GridShimmer />;
-      case 'error':
-        return <StreamFailure error={snapshot.error} />;
-      case 'value':
-        if (snapshot.value.length > 0) {
-          return (
-            <ScrollLista
-              apps={snapshot.value}
-              list={controller}
-              loadMore={() => controller.buscar()}
-            />
-          );
-        }
-        return controller.isLoading ? <GridShimmer /> : <NoAppsFound />;
-    }
-  };
   return (
     <View testID="search-view" style={[styles.area, { height: sh(0.82) }]}>
-      {body()}
+      <StreamedScrollLista
+        snapshot={snapshot}
+        list={controller}
+        loadMore={() => controller.buscar()}
+        empty={() => (controller.isLoading ? <GridShimmer /> : <NoAppsFound />)}
+      />
     </View>
   );
 });

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
-import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
 import { useStream } from '@/presentation/components/use_stream';
 import { MoreAppController } from '@/presentation/controllers/main/more_app_controller';
 import { useController } from '@/presentation/controllers/use_controller';
@@ -11,8 +10,7 @@ import { Routes } from '@/presentation/routes/route_names';
 
 import { textArgument } from '../route_arguments';
 import { useScreenView } from '../screen_view';
-import { ScrollLista } from '../scroll_lista';
-import { StreamFailure } from '../stream_failure';
+import { StreamedScrollLista } from '../scroll_lista';
 import { TitleBar } from '../title_bar';
 
 /** "/more_app": the whole list of one home section. */
@@ -22,28 +20,17 @@ export const MoreApp = observer(function MoreApp({ args }: PageProps) {
   const title = textArgument(args, 'textToShow');
   useScreenView(`Más apps: ${title}`, Routes.moreApp);
   const snapshot = useStream(controller.listaAppStream);
-
-  const body = () => {
-    switch (snapshot.kind) {
-      case 'none':
-        return <GridShimmer />;
-      case 'error':
-        return <StreamFailure error={snapshot.error} />;
-      case 'value':
-        return snapshot.value.length === 0 ? null : (
-          <ScrollLista
-            apps={snapshot.value}
-            list={controller}
-            loadMore={() => controller.listAppQuey()}
-            isAnnounced={args.isAnnounced === true}
-          />
-        );
-    }
-  };
   return (
     <View style={[styles.fill, { backgroundColor: theme.screenBackgroundColor }]}>
       <TitleBar title={title} maxLines={2} />
-      <View style={styles.fill}>{body()}</View>
+      <View style={styles.fill}>
+        <StreamedScrollLista
+          snapshot={snapshot}
+          list={controller}
+          loadMore={() => controller.listAppQuey()}
+          isAnnounced={args.isAnnounced === true}
+        />
+      </View>
     </View>
   );
 });

@@ -1,0 +1,68 @@
+/** Unpacking a ".zorvex" bundle: the app's streamed unpack against Info-ZIP's `unzip`. */
+import { createHash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+
+import type { UnpackResult } from './child';
+import { BUNDLE_PACKAGE, WORK_DIRECTORY, bundleFile, type FixtureEntry } from './fixtures';
+import { MIB, commandExists, compare, runChild, timeCommand, warmUp, type Row } from './measure';
+
+/** Our side's device, a directory of the work directory; the bundle is at its root. */
+const DEVICE = '/ours';
+const OURS_DIRECTORY = join(WORK_DIRECTORY, 'ours');
+const UNZIP_DIRECTORY = join(WORK_DIRECTORY, 'unzip');
+
+async function sha256OfFile(path: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(path, { highWaterMark: 4 * MIB })) {
+    hash.update(chunk as Buffer);
+  }
+  return hash.digest('hex');
+}
+
+/** Every entry of the bundle where the app puts it, whole: the APK, the data files moved. */
+async function checkUnpacked(entries: readonly FixtureEntry[], unpacked: UnpackResult) {
+  for (const entry of entries) {
+    const path = entry.name.endsWith('.apk')
+      ? unpacked.apk
+      : join(unpacked.obbDirectory, BUNDLE_PACKAGE, basename(entry.name));
+    const size = (await stat(path).catch(() => null))?.size;
+    if (size !== entry.size || (await sha256OfFile(path)) !== entry.sha256) {
+      throw new Error(`Our unpack wrote ${entry.name} wrongly: ${String(size)} bytes at ${path}`);
+    }
+  }
+}
+
+async function removeOutputs(): Promise<void> {
+  await rm(OURS_DIRECTORY, { recursive: true, force: true });
+  await rm(UNZIP_DIRECTORY, { recursive: true, force: true });
+}
+
+export async function unpackBench(runs: number): Promise<Row> {
+  const bundle = await bundleFile();
+  const hasTool = commandExists('unzip');
+  if (!hasTool) console.warn('unzip is missing: install it with `apt-get install unzip`');
+  await warmUp(bundle.path);
+  try {
+    const result = await compare({
+      runs,
+      prepare: removeOutputs,
+      ours: () =>
+        runChild<UnpackResult>('unpack', [WORK_DIRECTORY, `/${basename(bundle.path)}`, DEVICE]),
+      check: (unpacked) => checkUnpacked(bundle.entries, unpacked),
+      reference: hasTool
+        ? async () =>
+            (await timeCommand('unzip', ['-o', '-q', bundle.path, '-d', UNZIP_DIRECTORY])).seconds
+        : undefined,
+    });
+    return {
+      name: 'unpack a .zorvex bundle',
+      inputBytes: bundle.bytes,
+      reference: 'unzip -o -q',
+      ...result,
+    };
+  } finally {
+    await removeOutputs();
+  }
+}

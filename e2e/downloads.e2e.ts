@@ -1,0 +1,322 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { unzipSync } from 'fflate';
+
+import type { OpfsDirectory } from '@/platform/web/file_system';
+import { SEED_APPS, type StoredApp } from '@/platform/web/installed_apps';
+
+import { snap } from './screens';
+import {
+  acceptStoreUpdate,
+  freshStart,
+  requests,
+  signInFromFirstStart,
+  sim,
+  simulator,
+  type DeviceSetup,
+} from './support';
+
+/** The simulated device's shared storage, as the program names it. */
+const storage = '/storage/emulated/0';
+const downloads = `${storage}/Download/Zorvex`;
+/** The folder under the page's private file system that holds the device's paths. */
+const deviceFolder = 'device';
+const storePackage = 'xq.nembra.android.zorvex';
+
+interface DeviceFile {
+  name: string;
+  size: number;
+  sha256: string;
+}
+
+type DownloadMode = 'slow' | 'fail' | 'drop' | 'normal';
+
+/** How the simulator serves one application's package files from now on. */
+async function serveDownloads(packageName: string, mode: DownloadMode, kbps?: number) {
+  await sim('/__sim/downloads', { body: { package: packageName, mode, kbps } });
+}
+
+/** The GET requests for one application's package files so far. */
+async function packageGets(packageName: string) {
+  return (await requests(`/media/package/${packageName}-`)).filter((r) => r.method === 'GET');
+}
+
+/** The files directly inside a directory of the device, with their digests; null when absent. */
+async function deviceFiles(page: Page, directory: string): Promise<DeviceFile[] | null> {
+  const segments = [deviceFolder, ...directory.split('/').filter(Boolean)];
+  return page.evaluate(async (path) => {
+    let folder: OpfsDirectory = await navigator.storage.getDirectory();
+    for (const segment of path) {
+      try {
+        folder = await folder.getDirectoryHandle(segment);
+      } catch {
+        return null;
+      }
+    }
+    const files: DeviceFile[] = [];
+    for await (const entry of folder.values()) {
+      if (entry.kind !== 'file') continue;
+      const bytes = await (await entry.getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      const sha256 = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      files.push({ name: entry.name, size: bytes.byteLength, sha256 });
+    }
+    return files.sort((a, b) => a.name.localeCompare(b.name));
+  }, segments);
+}
+
+/** The packages the device has installed now. */
+async function installedApps(page: Page): Promise<StoredApp[]> {
+  const stored = await page.evaluate(() => localStorage.getItem('zorvex.device.installed'));
+  return JSON.parse(stored ?? '[]') as StoredApp[];
+}
+
+async function installedVersion(page: Page, packageName: string): Promise<string | undefined> {
+  return (await installedApps(page)).find((app) => app.packageName === packageName)?.versionName;
+}
+
+/** The seed with the store already at its newest build: no store update to offer. */
+const seedWithCurrentStore: StoredApp[] = SEED_APPS.map((app) =>
+  app.packageName === storePackage ? { ...app, versionCode: 2, versionName: '1.1.0' } : app,
+);
+
+/** A fresh device, signed in as ana, on the updates tab with its list loaded. */
+async function openUpdates(page: Page, device: DeviceSetup = {}): Promise<void> {
+  await freshStart(page, device);
+  await signInFromFirstStart(page, 'ana', 'Ana.2026');
+  const store = (device.installed ?? SEED_APPS).find((app) => app.packageName === storePackage);
+  if (store?.versionCode === 1) {
+    await acceptStoreUpdate(page);
+  } else {
+    await page.getByRole('tab', { name: 'Actualizaciones' }).click();
+  }
+  await expect(page.getByTestId('update-item').first()).toBeVisible();
+}
+
+const header = (page: Page): Locator => page.getByText(/^\d+ actualizaci(ón|ones)$/);
+const row = (page: Page, name: string): Locator =>
+  page.getByTestId('update-item').filter({ hasText: name });
+const rowButton = (entry: Locator): Locator =>
+  entry.getByTestId('liquid-fill-button').getByRole('button');
+const installer = (page: Page): Locator => page.getByTestId('system-installer');
+
+/** The filled share of a row's button, from 0 to 1. */
+async function filled(entry: Locator): Promise<number> {
+  const fill = entry.getByTestId('liquid-fill');
+  if ((await fill.count()) === 0) return 0;
+  const [width, whole] = await Promise.all([
+    fill.getAttribute('width'),
+    entry.getByTestId('liquid-fill-button').locator('svg').getAttribute('width'),
+  ]);
+  return Number(width) / Number(whole);
+}
+
+/** Waits until the row's button is filled past `share` and reads "Cancelar"; answers the fill. */
+async function fillsPast(entry: Locator, share: number): Promise<number> {
+  let now = 0;
+  await expect(async () => {
+    now = await filled(entry);
+    expect(now).toBeGreaterThan(share);
+  }).toPass({ timeout: 30_000 });
+  await expect(rowButton(entry)).toHaveText('Cancelar');
+  return now;
+}
+
+/** A row that offers its update again: an empty button that reads "Actualizar". */
+async function expectIdle(entry: Locator): Promise<void> {
+  await expect(rowButton(entry)).toHaveText('Actualizar');
+  await expect(entry.getByTestId('liquid-fill')).toHaveCount(0);
+}
+
+/** Waits until the element is on screen and has stopped moving (a notice slides in). */
+async function settled(element: Locator): Promise<void> {
+  let last: { x: number; y: number } | null = null;
+  await expect(async () => {
+    const box = await element.boundingBox();
+    const at = box && { x: box.x, y: box.y };
+    const before = last;
+    last = at;
+    expect(at).not.toBeNull();
+    expect(at?.y).toBeGreaterThanOrEqual(0);
+    expect(at).toEqual(before);
+  }).toPass();
+}
+
+/** The system installer asks about `title`; the user installs and closes it. */
+async function confirmInstall(page: Page, title: string, snapName?: string): Promise<void> {
+  await expect(installer(page)).toBeVisible({ timeout: 60_000 });
+  await expect(installer(page).getByText(title, { exact: true })).toBeVisible();
+  await expect(
+    installer(page).getByText('¿Quieres instalar una actualización para esta aplicación?'),
+  ).toBeVisible();
+  if (snapName) await snap(page, snapName);
+  await page.getByTestId('system-installer-confirm').click();
+  await expect(installer(page).getByText('Aplicación instalada.')).toBeVisible();
+  await page.getByTestId('system-installer-close').click();
+  await expect(installer(page).getByText(title, { exact: true })).toBeHidden();
+}
+
+test('update one application: the button fills, the installer confirms, the row leaves', async ({
+  page,
+}) => {
+  await openUpdates(page);
+  const notas = row(page, 'Notas Rápidas');
+  await expect(header(page)).toHaveText('4 actualizaciones');
+  await expect(page.getByTestId('updates-badge')).toHaveText('4');
+  await expectIdle(notas);
+  await snap(page, 'downloads-1-updates-list');
+
+  // About 8 MiB at 1 MiB/s: long enough to watch the button fill.
+  await serveDownloads('cu.sim.notas', 'slow', 1024);
+  await rowButton(notas).click();
+  const early = await fillsPast(notas, 0);
+  await snap(page, 'downloads-1-progress-early');
+  const later = await fillsPast(notas, Math.max(early, 0.4));
+  expect(later).toBeLessThan(1);
+  await snap(page, 'downloads-1-progress-later');
+
+  await confirmInstall(page, 'Notas Rápidas', 'downloads-1-installer');
+  expect(await installedVersion(page, 'cu.sim.notas')).toBe('1.2.0');
+  // The installation check runs every 5 seconds.
+  await expect(notas).toHaveCount(0, { timeout: 15_000 });
+  await expect(header(page)).toHaveText('3 actualizaciones');
+  await expect(page.getByTestId('updates-badge')).toHaveText('3');
+  await snap(page, 'downloads-1-row-left');
+});
+
+test('update all with one failing download: two installed, one row stays', async ({ page }) => {
+  await openUpdates(page, { installed: seedWithCurrentStore });
+  await expect(header(page)).toHaveText('3 actualizaciones');
+  await serveDownloads('cu.sim.radio', 'fail');
+  // Slow enough that Notas completes last.
+  await serveDownloads('cu.sim.notas', 'slow', 1024);
+
+  const updateAll = page.getByTestId('update-all');
+  await updateAll.click();
+  await expect(updateAll).toHaveText('Cancelar');
+  await fillsPast(row(page, 'Notas Rápidas'), 0);
+  await snap(page, 'downloads-2-updating-all');
+
+  // Radio fails after its retries and the toggle turns off once no download of the batch is
+  // active; the two completed downloads wait in the installer, one window after the other.
+  await expect(updateAll).toHaveText('Actualizar todo', { timeout: 60_000 });
+  expect((await packageGets('cu.sim.radio')).map((r) => r.status)).toEqual([500, 500, 500, 500]);
+  await confirmInstall(page, 'Recetas Criollas', 'downloads-2-installer');
+  await confirmInstall(page, 'Notas Rápidas');
+  expect(await installedVersion(page, 'cu.sim.recetas')).toBe('2.1.0');
+  expect(await installedVersion(page, 'cu.sim.notas')).toBe('1.2.0');
+  expect(await installedVersion(page, 'cu.sim.radio')).toBe('1.4.0');
+
+  // Radio's row offers its update again. The installation check watches the package completed
+  // last, so Notas leaves; Recetas, installed too, is not watched and stays listed.
+  await expectIdle(row(page, 'Radio Cuba'));
+  await expect(row(page, 'Notas Rápidas')).toHaveCount(0, { timeout: 15_000 });
+  await expect(header(page)).toHaveText('2 actualizaciones');
+  await snap(page, 'downloads-2-after-batch');
+});
+
+test('cancel a running update: the row offers the update again and no installer opens', async ({
+  page,
+}) => {
+  await openUpdates(page);
+  const notas = row(page, 'Notas Rápidas');
+  await serveDownloads('cu.sim.notas', 'slow', 128);
+  await rowButton(notas).click();
+  await fillsPast(notas, 0);
+  await snap(page, 'downloads-3-running');
+
+  await rowButton(notas).click();
+  await expectIdle(notas);
+  await expect(header(page)).toHaveText('4 actualizaciones');
+  await snap(page, 'downloads-3-canceled');
+  // Nothing reached the download directory, so nothing can reach the installer.
+  await expect(async () => {
+    expect(await deviceFiles(page, downloads)).toEqual([]);
+    expect(await deviceFiles(page, `/data/user/0/${storePackage}/cache/downloads`)).toEqual([]);
+  }).toPass();
+  await expect(installer(page)).toBeHidden();
+  expect(await installedVersion(page, 'cu.sim.notas')).toBe('1.0.2');
+});
+
+test('a reload in the middle of a download: the task goes on and ends', async ({ page }) => {
+  await openUpdates(page);
+  await serveDownloads('cu.sim.notas', 'slow', 512);
+  await rowButton(row(page, 'Notas Rápidas')).click();
+  const before = await fillsPast(row(page, 'Notas Rápidas'), 0.25);
+  await snap(page, 'downloads-4-before-reload');
+
+  await page.reload();
+  await acceptStoreUpdate(page);
+  const notas = row(page, 'Notas Rápidas');
+  // The device's download service took the task up again, from about where it was (a restart
+  // would show under a tenth at this speed), and the row follows it.
+  const after = await fillsPast(notas, 0);
+  expect(after).toBeGreaterThan(before / 2);
+  await snap(page, 'downloads-4-after-reload');
+  await confirmInstall(page, 'Notas Rápidas');
+  await expect(notas).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('install a .zorvex bundle: its data files land in the data directory', async ({ page }) => {
+  // Mapas comes only as 2.3.1 (12): with an older version installed, it is an update.
+  const mapas: StoredApp = {
+    packageName: 'cu.sim.mapas',
+    appName: 'Mapas',
+    versionCode: 11,
+    versionName: '2.3.0',
+  };
+  await openUpdates(page, { installed: [...SEED_APPS, mapas] });
+  const entry = row(page, 'Mapas');
+  await expect(header(page)).toHaveText('5 actualizaciones');
+  await snap(page, 'downloads-5-bundle-listed');
+  await rowButton(entry).click();
+  await confirmInstall(page, 'Mapas', 'downloads-5-installer');
+  expect(await installedVersion(page, 'cu.sim.mapas')).toBe('2.3.1');
+  await expect(entry).toHaveCount(0, { timeout: 15_000 });
+  await snap(page, 'downloads-5-installed');
+
+  // The data files are the bundle's "Android/obb/" entries, byte for byte.
+  const [download] = await packageGets('cu.sim.mapas');
+  if (!download) throw new Error('the bundle was never downloaded');
+  const bundle = new Uint8Array(
+    await (await fetch(new URL(download.url, simulator))).arrayBuffer(),
+  );
+  const expected = Object.entries(unzipSync(bundle))
+    .filter(([name]) => /^Android\/obb\/[^/]+$/.test(name))
+    .map(([name, bytes]) => ({
+      name: name.slice('Android/obb/'.length),
+      size: bytes.length,
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+  expect(expected.map((file) => file.name)).toEqual([
+    'main.12.cu.sim.mapas.obb',
+    'patch.12.cu.sim.mapas.obb',
+  ]);
+  expect(await deviceFiles(page, `${storage}/Android/obb/cu.sim.mapas`)).toEqual(expected);
+});
+
+test('Wi-Fi off with downloads only over Wi-Fi: the download waits for Wi-Fi', async ({ page }) => {
+  await openUpdates(page, { preferences: { download_only_viaWifi: true } });
+  const radio = row(page, 'Radio Cuba');
+  await page.evaluate(() => {
+    (
+      window as unknown as { zorvexConnectivity: { setWifi(on: boolean): void } }
+    ).zorvexConnectivity.setWifi(false);
+  });
+  await rowButton(radio).click();
+  await settled(page.getByText('Active red WiFi para descargar'));
+  await snap(page, 'downloads-6-wifi-required');
+  await expectIdle(radio);
+  expect(await packageGets('cu.sim.radio')).toEqual([]);
+
+  // With Wi-Fi back, the same tap downloads and installs.
+  await page.evaluate(() => {
+    (
+      window as unknown as { zorvexConnectivity: { setWifi(on: boolean): void } }
+    ).zorvexConnectivity.setWifi(true);
+  });
+  await rowButton(radio).click();
+  await confirmInstall(page, 'Radio Cuba');
+  expect(await installedVersion(page, 'cu.sim.radio')).toBe('1.5.0');
+});
