@@ -1,4 +1,5 @@
 import { registry } from '@/core/dependency_injection/service_registry';
+import { MyFileDownloader } from '@/core/download/my_file_downloader';
 import { Logger } from '@/core/utils/logger';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { type PlatformServices, PlatformServicesToken } from '@/platform/platform_services';
@@ -17,6 +18,8 @@ it('registers the main screen and both homes, rebuilt after the route is left', 
   registry.put(AppsDatasource, datasource, { permanent: true });
   registry.put(Logger, new Logger(), { permanent: true });
   registry.put(PlatformServicesToken, {} as PlatformServices, { permanent: true });
+  const downloader = { initializeDownloader: async () => {} } as unknown as MyFileDownloader;
+  registry.put(MyFileDownloader, downloader, { permanent: true });
 
   registry.setCurrentRoute('/main#1');
   new MainBinding().dependencies();
