@@ -82,6 +82,16 @@ export class NodeFileSystem implements FileSystemService {
     yield* stream;
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await open(this.hostPath(path), 'r');
+    try {
+      const { buffer, bytesRead } = await file.read(Buffer.alloc(length), 0, length, offset);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
+  }
+
   writeFile(path: string, data: Uint8Array): Promise<void> {
     return writeFile(this.hostPath(path), data);
   }

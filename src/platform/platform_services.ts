@@ -220,6 +220,8 @@ export interface FileSystemService {
    * closed when the loop ends, early or by a failure.
    */
   readChunks(path: string, chunkBytes?: number): AsyncIterable<Uint8Array>;
+  /** `length` bytes from `offset` on; fewer where the file ends before. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Creates or replaces the file; its directory must exist. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** A writer on a new or emptied file, or after the end of an existing one with `append`. */

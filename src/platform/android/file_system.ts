@@ -98,6 +98,16 @@ export class AndroidFileSystem implements FileSystemService {
     }
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = this.file(path).open(FileMode.ReadOnly);
+    try {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const file = new File(uriOf(path));
     file.create({ overwrite: true });

@@ -161,6 +161,11 @@ export class WebFileSystem implements FileSystemService {
     }
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array<ArrayBuffer>> {
+    const file = await (await this.file(path)).getFile();
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const writer = await this.openWriter(path);
     await writer.write(data);

@@ -2,6 +2,11 @@ import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
 
 import type { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import type { Logger } from '@/core/utils/logger';
+import {
+  crc32,
+  readZipCentralDirectory,
+  type ZipDirectoryEntry,
+} from '@/core/utils/zip_central_directory';
 import type {
   FileOpener,
   FileSystemService,
@@ -64,16 +69,16 @@ export async function packageFileAt(
 }
 
 /**
- * Where an entry is written, or null for a directory entry and for a name that would land
- * outside `directory` (absolute, or with a ".." segment). Archives made on Windows may
- * separate with "\".
+ * Where an entry is written, relative to the unpacking directory, or null for a directory entry
+ * and for a name that would land outside it (absolute, or with a ".." segment). Archives made on
+ * Windows may separate with "\".
  */
-function entryTarget(directory: string, name: string): string | null {
+function entryPath(name: string): string | null {
   const normal = name.replace(/\\/g, '/');
   if (normal.startsWith('/') || normal.endsWith('/')) return null;
   const segments = normal.split('/').filter((segment) => segment !== '' && segment !== '.');
   if (segments.length === 0 || segments.includes('..')) return null;
-  return `${directory}/${segments.join('/')}`;
+  return segments.join('/');
 }
 
 function parentOf(path: string): string {
@@ -85,7 +90,45 @@ function isZipStart(chunk: Uint8Array): boolean {
 }
 
 /** What the inflater produced, to be written once it returns: it cannot wait for the disk. */
-type UnpackStep = { open: string } | { chunk: Uint8Array; final: boolean };
+type UnpackStep = { open: string; name: string } | { chunk: Uint8Array; final: boolean };
+
+/** What was written of one entry, named as in the archive. */
+interface WrittenEntry {
+  name: string;
+  size: number;
+  crc32: number;
+}
+
+const hex = (crc: number) => crc.toString(16).padStart(8, '0');
+
+/**
+ * Why the entries written are not the archive's files as its central directory records them,
+ * or null when they are. The streamed unpacking cannot tell where a stored entry written with
+ * a data descriptor ends: it takes the descriptor's signature in the data for its end, and what
+ * follows for more entries.
+ */
+function unpackFault(
+  written: readonly WrittenEntry[],
+  directory: readonly ZipDirectoryEntry[],
+): string | null {
+  const expected = new Map<string, ZipDirectoryEntry[]>();
+  for (const entry of directory) {
+    if (entryPath(entry.name) === null) continue;
+    expected.set(entry.name, [...(expected.get(entry.name) ?? []), entry]);
+  }
+  for (const { name, size, crc32: crc } of written) {
+    const recorded = expected.get(name)?.shift();
+    if (!recorded) return `${name} is not in the archive's central directory`;
+    if (size !== recorded.size) {
+      return `${name} unpacked to ${size} bytes, the archive records ${recorded.size}`;
+    }
+    if (crc !== recorded.crc32) {
+      return `${name} unpacked with CRC-32 ${hex(crc)}, the archive records ${hex(recorded.crc32)}`;
+    }
+  }
+  const missing = [...expected.values()].flat()[0];
+  return missing ? `${missing.name} was not unpacked` : null;
+}
 
 function joined(chunks: readonly Uint8Array[]): Uint8Array {
   if (chunks.length === 1 && chunks[0]) return chunks[0];
@@ -109,6 +152,10 @@ class StreamedUnpack {
   private queuedBytes = 0;
   private failure: unknown;
   private writer: FileWriter | null = null;
+  /** The entry being written. */
+  private current: WrittenEntry | null = null;
+  /** The entries written whole, in order. */
+  readonly written: WrittenEntry[] = [];
 
   constructor(
     private readonly files: FileSystemService,
@@ -141,15 +188,15 @@ class StreamedUnpack {
   }
 
   private onEntry(entry: UnzipFile): void {
-    const target = entryTarget(this.directory, entry.name);
-    if (target === null && !entry.name.endsWith('/')) {
+    const path = entryPath(entry.name);
+    if (path === null && !entry.name.endsWith('/')) {
       this.logger.w(`Bundle entry not unpacked, it points outside: ${entry.name}`);
     }
-    if (target !== null) this.steps.push({ open: target });
+    if (path !== null) this.steps.push({ open: `${this.directory}/${path}`, name: entry.name });
     entry.ondata = (error, chunk, final) => {
       if (error) {
         this.failure ??= error;
-      } else if (target !== null) {
+      } else if (path !== null) {
         this.steps.push({ chunk, final });
         this.queuedBytes += chunk.length;
       }
@@ -173,13 +220,20 @@ class StreamedUnpack {
       if ('open' in step) {
         await this.files.makeDirectory(parentOf(step.open));
         this.writer = await this.files.openWriter(step.open);
+        this.current = { name: step.name, size: 0, crc32: 0 };
         continue;
       }
       pending.push(step.chunk);
+      if (this.current) {
+        this.current.size += step.chunk.length;
+        this.current.crc32 = crc32(step.chunk, this.current.crc32);
+      }
       if (!step.final) continue;
       await flush();
       await this.writer?.close();
       this.writer = null;
+      if (this.current) this.written.push(this.current);
+      this.current = null;
     }
     await flush();
   }
@@ -231,12 +285,27 @@ export class ZorvexInstallController extends Controller {
   /**
    * Unpacks the bundle into a fresh temporary directory, moves its data files and returns the
    * path of the APK to install: the first top-level file ending in ".apk". Fails for a file
-   * that is not a ZIP archive and for a bundle without such an APK; what was unpacked stays.
+   * that is not a ZIP archive, and for one whose files do not unpack as its central directory
+   * records them (size and CRC-32): then nothing unpacked stays. Fails too for a bundle without
+   * such an APK; what was unpacked stays.
    */
   async extractXapk(path: string): Promise<string> {
     const { files, logger } = this.services;
     const directory = await files.createTemporaryDirectory();
-    await new StreamedUnpack(files, logger, directory).run(path, this.chunkBytes);
+    try {
+      const unpack = new StreamedUnpack(files, logger, directory);
+      await unpack.run(path, this.chunkBytes);
+      const entries = await readZipCentralDirectory(
+        (offset, length) => files.readRange(path, offset, length),
+        (await files.stat(path))?.size ?? 0,
+      );
+      const fault = unpackFault(unpack.written, entries);
+      if (fault !== null) throw new Error(`The bundle ${path} is damaged: ${fault}`);
+    } catch (error) {
+      logger.w(`Bundle not unpacked: ${String(error)}`);
+      await files.delete(directory);
+      throw error;
+    }
     const apk = (await files.list(directory)).find(
       (entry) => !entry.isDirectory && entry.path.endsWith('.apk'),
     );

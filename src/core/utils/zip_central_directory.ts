@@ -1,0 +1,194 @@
+/**
+ * The central directory of a ZIP archive, read through ranged reads so that memory stays near
+ * a window whatever the size of the archive. It is what the archive's writer knew of each file
+ * once written: a streamed unpacking can be checked against it.
+ */
+import { strFromU8 } from 'fflate';
+
+/** One file of an archive, as its central directory records it. */
+export interface ZipDirectoryEntry {
+  name: string;
+  /** The CRC-32 of the uncompressed data. */
+  crc32: number;
+  /** Uncompressed, in bytes. */
+  size: number;
+}
+
+/** `length` bytes of the archive from `offset` on; fewer where it ends before. */
+export type ReadRange = (offset: number, length: number) => Promise<Uint8Array>;
+
+const END_SIGNATURE = 0x06054b50;
+const END_BYTES = 22;
+const MAX_COMMENT_BYTES = 0xffff;
+const ZIP64_LOCATOR_SIGNATURE = 0x07064b50;
+const ZIP64_LOCATOR_BYTES = 20;
+const ZIP64_END_SIGNATURE = 0x06064b50;
+const ZIP64_END_BYTES = 56;
+const HEADER_SIGNATURE = 0x02014b50;
+const HEADER_BYTES = 46;
+const ZIP64_EXTRA_ID = 0x0001;
+const UTF8_NAME_FLAG = 0x0800;
+/** A 32-bit size at this value is in the entry's ZIP64 extra field. */
+const SIZE_IN_ZIP64 = 0xffffffff;
+/** The central directory is read this much at a time, or one header's worth if more. */
+const WINDOW_BYTES = 64 * 1024;
+
+function damaged(why: string): Error {
+  return new Error(`Damaged ZIP archive: ${why}`);
+}
+
+/** Little-endian fields of a record; a field past its end means the record is cut short. */
+class Fields {
+  private readonly view: DataView;
+
+  constructor(bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  u16(at: number): number {
+    this.need(at, 2);
+    return this.view.getUint16(at, true);
+  }
+
+  u32(at: number): number {
+    this.need(at, 4);
+    return this.view.getUint32(at, true);
+  }
+
+  u64(at: number): number {
+    const value = this.u32(at) + this.u32(at + 4) * 2 ** 32;
+    if (!Number.isSafeInteger(value)) throw damaged(`a 64-bit field is too large: ${value}`);
+    return value;
+  }
+
+  private need(at: number, bytes: number): void {
+    if (at + bytes > this.view.byteLength) throw damaged('a record is cut short');
+  }
+}
+
+async function readExactly(read: ReadRange, offset: number, length: number): Promise<Uint8Array> {
+  const bytes = await read(offset, length);
+  if (bytes.length < length) throw damaged(`it ends before byte ${offset + length}`);
+  return bytes;
+}
+
+/** Reads a region of the archive a window at a time. */
+class Window {
+  private start = 0;
+  private bytes: Uint8Array = new Uint8Array(0);
+
+  constructor(
+    private readonly read: ReadRange,
+    private readonly end: number,
+  ) {}
+
+  async at(offset: number, length: number): Promise<Uint8Array> {
+    const from = offset - this.start;
+    if (from < 0 || from + length > this.bytes.length) {
+      if (offset + length > this.end) throw damaged('the central directory overruns its end');
+      const size = Math.min(Math.max(length, WINDOW_BYTES), this.end - offset);
+      this.bytes = await readExactly(this.read, offset, size);
+      this.start = offset;
+      return this.bytes.subarray(0, length);
+    }
+    return this.bytes.subarray(from, from + length);
+  }
+}
+
+/** Where the end record starts in `tail`: the last one whose comment ends the file. */
+function endRecordIn(tail: Uint8Array): number {
+  const fields = new Fields(tail);
+  for (let at = tail.length - END_BYTES; at >= 0; at--) {
+    if (fields.u32(at) === END_SIGNATURE && at + END_BYTES + fields.u16(at + 20) === tail.length) {
+      return at;
+    }
+  }
+  throw damaged('no end of central directory record');
+}
+
+interface DirectoryPlace {
+  count: number;
+  offset: number;
+  size: number;
+}
+
+/** Where the central directory is, from the ZIP64 end record when the archive has one. */
+async function directoryPlace(read: ReadRange, fileSize: number): Promise<DirectoryPlace> {
+  const tailStart = Math.max(0, fileSize - END_BYTES - MAX_COMMENT_BYTES);
+  const tail = await readExactly(read, tailStart, fileSize - tailStart);
+  const endAt = endRecordIn(tail);
+  const end = new Fields(tail.subarray(endAt));
+  const endOffset = tailStart + endAt;
+  let place: DirectoryPlace = { count: end.u16(10), size: end.u32(12), offset: end.u32(16) };
+  let disks = [end.u16(4), end.u16(6)];
+  let directoryEnd = endOffset;
+  if (endOffset >= ZIP64_LOCATOR_BYTES) {
+    const locatorOffset = endOffset - ZIP64_LOCATOR_BYTES;
+    const locator = new Fields(await readExactly(read, locatorOffset, ZIP64_LOCATOR_BYTES));
+    if (locator.u32(0) === ZIP64_LOCATOR_SIGNATURE) {
+      directoryEnd = locator.u64(8);
+      const zip64 = new Fields(await readExactly(read, directoryEnd, ZIP64_END_BYTES));
+      if (zip64.u32(0) !== ZIP64_END_SIGNATURE) throw damaged('no ZIP64 end record');
+      place = { count: zip64.u64(32), size: zip64.u64(40), offset: zip64.u64(48) };
+      disks = [locator.u32(4), zip64.u32(16), zip64.u32(20)];
+    }
+  }
+  if (disks.some((disk) => disk !== 0)) throw damaged('it spans several disks');
+  if (place.offset + place.size > directoryEnd) {
+    throw damaged('the central directory overlaps its end record');
+  }
+  return place;
+}
+
+/** The uncompressed size in an entry's ZIP64 extra field, where it comes first. */
+function zip64Size(extra: Uint8Array): number {
+  const fields = new Fields(extra);
+  for (let at = 0; at + 4 <= extra.length; at += 4 + fields.u16(at + 2)) {
+    if (fields.u16(at) === ZIP64_EXTRA_ID) return fields.u64(at + 4);
+  }
+  throw damaged('an entry has no ZIP64 size');
+}
+
+/**
+ * The entries of the archive's central directory, in its order. Names are decoded as the
+ * streaming unzipper of fflate decodes them, so that the two can be matched.
+ */
+export async function readZipCentralDirectory(
+  read: ReadRange,
+  fileSize: number,
+): Promise<ZipDirectoryEntry[]> {
+  const { count, offset, size } = await directoryPlace(read, fileSize);
+  const window = new Window(read, offset + size);
+  const entries: ZipDirectoryEntry[] = [];
+  for (let index = 0, position = offset; index < count; index++) {
+    const header = new Fields(await window.at(position, HEADER_BYTES));
+    if (header.u32(0) !== HEADER_SIGNATURE) throw damaged(`no central header at ${position}`);
+    const nameBytes = header.u16(28);
+    const extraBytes = header.u16(30);
+    const variable = await window.at(position + HEADER_BYTES, nameBytes + extraBytes);
+    const isUtf8 = (header.u16(8) & UTF8_NAME_FLAG) !== 0;
+    const size32 = header.u32(24);
+    entries.push({
+      name: strFromU8(variable.subarray(0, nameBytes), !isUtf8),
+      crc32: header.u32(16),
+      size: size32 === SIZE_IN_ZIP64 ? zip64Size(variable.subarray(nameBytes)) : size32,
+    });
+    position += HEADER_BYTES + nameBytes + extraBytes + header.u16(32);
+  }
+  return entries;
+}
+
+const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, byte) => {
+  let crc = byte;
+  for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  return crc;
+});
+
+/** The CRC-32 that ZIP records; give the result so far to go on over the next chunk. */
+export function crc32(data: Uint8Array, previous = 0): number {
+  let crc = ~previous;
+  for (let index = 0; index < data.length; index++) {
+    crc = (CRC_TABLE[(crc ^ (data[index] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
+  }
+  return ~crc >>> 0;
+}
