@@ -178,17 +178,45 @@ export async function readZipCentralDirectory(
   return entries;
 }
 
-const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, byte) => {
-  let crc = byte;
-  for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  return crc;
-});
+/**
+ * CRC-32 tables for slicing by 8, a third of the time of a byte at a time: table k (at k * 256)
+ * gives the CRC of a byte followed by k zero bytes.
+ */
+const CRC_TABLES = ((): Uint32Array => {
+  const tables = new Uint32Array(8 * 256);
+  for (let byte = 0; byte < 256; byte++) {
+    let crc = byte;
+    for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+    tables[byte] = crc;
+  }
+  for (let index = 256; index < tables.length; index++) {
+    const previous = tables[index - 256] ?? 0;
+    tables[index] = (previous >>> 8) ^ (tables[previous & 0xff] ?? 0);
+  }
+  return tables;
+})();
 
 /** The CRC-32 that ZIP records; give the result so far to go on over the next chunk. */
 export function crc32(data: Uint8Array, previous = 0): number {
+  const t = CRC_TABLES;
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   let crc = ~previous;
-  for (let index = 0; index < data.length; index++) {
-    crc = (CRC_TABLE[(crc ^ (data[index] ?? 0)) & 0xff] ?? 0) ^ (crc >>> 8);
+  let index = 0;
+  for (; index + 8 <= data.length; index += 8) {
+    const low = crc ^ view.getUint32(index, true);
+    const high = view.getUint32(index + 4, true);
+    crc =
+      (t[1792 + (low & 0xff)] ?? 0) ^
+      (t[1536 + ((low >>> 8) & 0xff)] ?? 0) ^
+      (t[1280 + ((low >>> 16) & 0xff)] ?? 0) ^
+      (t[1024 + (low >>> 24)] ?? 0) ^
+      (t[768 + (high & 0xff)] ?? 0) ^
+      (t[512 + ((high >>> 8) & 0xff)] ?? 0) ^
+      (t[256 + ((high >>> 16) & 0xff)] ?? 0) ^
+      (t[high >>> 24] ?? 0);
+  }
+  for (; index < data.length; index++) {
+    crc = (t[(crc ^ view.getUint8(index)) & 0xff] ?? 0) ^ (crc >>> 8);
   }
   return ~crc >>> 0;
 }

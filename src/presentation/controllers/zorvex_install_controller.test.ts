@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { strToU8, zipSync, type Zippable } from 'fflate';
+import { strToU8, Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import type { FileSystemService, FileWriter, OpenFileResult } from '@/platform/platform_services';
@@ -40,9 +40,14 @@ function device() {
 
 type Device = ReturnType<typeof device>;
 
-async function bundle(setup: Device, entries: Zippable, options?: ZorvexInstallOptions) {
+/** The bundle as an archive, or the entries to pack with sizes known up front. */
+async function bundle(
+  setup: Device,
+  entries: Zippable | Uint8Array,
+  options?: ZorvexInstallOptions,
+) {
   await setup.files.makeDirectory(DOWNLOADS);
-  await setup.files.writeFile(BUNDLE, zipSync(entries));
+  await setup.files.writeFile(BUNDLE, entries instanceof Uint8Array ? entries : zipSync(entries));
   const file = await packageFileAt(setup.files, BUNDLE);
   return new ZorvexInstallController(file, setup.services, options);
 }
@@ -58,6 +63,44 @@ async function allFiles(files: FileSystemService, directory = '/'): Promise<stri
 }
 
 const text = (data: Uint8Array) => new TextDecoder().decode(data);
+const digest = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+
+/**
+ * An archive as streaming tools write it: each entry flagged as followed by a data descriptor,
+ * its sizes and CRC-32 only there and in the central directory. Stored unless named in `deflated`.
+ */
+function streamedZip(entries: Record<string, Uint8Array>, deflated: string[] = []): Buffer {
+  const parts: Uint8Array[] = [];
+  const zip = new Zip((error, chunk) => {
+    if (error) throw error;
+    parts.push(chunk);
+  });
+  for (const [name, data] of Object.entries(entries)) {
+    const file = deflated.includes(name) ? new ZipDeflate(name) : new ZipPassThrough(name);
+    zip.add(file);
+    file.push(data, true);
+  }
+  zip.end();
+  const archive = Buffer.concat(parts);
+  const DATA_DESCRIPTOR_FLAG = 8;
+  expect(archive.readUInt16LE(6) & DATA_DESCRIPTOR_FLAG).toBe(DATA_DESCRIPTOR_FLAG);
+  return archive;
+}
+
+/** Stored data that holds the data descriptor's signature half way. */
+function holdingDescriptorSignature(size: number): Uint8Array {
+  const data = new Uint8Array(size).fill(0x41);
+  data.set([0x50, 0x4b, 0x07, 0x08], size / 2);
+  return data;
+}
+
+/** The archive with one byte changed: the first of `marker`, or `shift` bytes after it. */
+function corrupted(archive: Uint8Array, marker: string, shift = 0): Buffer {
+  const copy = Buffer.from(archive);
+  const at = copy.indexOf(marker, 0, 'latin1') + shift;
+  copy[at] = (copy[at] ?? 0) ^ 0xff;
+  return copy;
+}
 
 test('a bundle is described by its path, its name without extension and its size', async () => {
   const setup = device();
@@ -190,6 +233,78 @@ test.each([
   expect(setup.opened).toEqual([]);
 });
 
+test('a bundle written by a streaming tool installs, its entries checked whole', async () => {
+  const setup = device();
+  const apk = new Uint8Array(randomBytes(100_000));
+  const controller = await bundle(
+    setup,
+    streamedZip(
+      {
+        'app.apk': apk,
+        'Android/obb/main.1.com.a.obb': strToU8('data '.repeat(1000)),
+        'empty.txt': new Uint8Array(0),
+      },
+      ['Android/obb/main.1.com.a.obb'],
+    ),
+    { packageName: 'com.a' },
+  );
+
+  await controller.extractAndInstallApk();
+
+  expect(setup.opened).toHaveLength(1);
+  expect(digest(await setup.files.readFile(setup.opened[0] ?? ''))).toBe(digest(apk));
+  expect(text(await setup.files.readFile(`${OBB}/com.a/main.1.com.a.obb`))).toBe(
+    'data '.repeat(1000),
+  );
+  expect(setup.warnings).toEqual([]);
+});
+
+const innerApk = streamedZip({
+  'classes.dex': new Uint8Array(3000).fill(0x64),
+  'res/raw/mapa.bin': new Uint8Array(2000).fill(0x6d),
+});
+
+test.each([
+  [
+    'a stored entry holding the data descriptor signature',
+    streamedZip({
+      'app.apk': holdingDescriptorSignature(100_000),
+      'Android/obb/main.1.com.a.obb': strToU8('data'),
+    }),
+    'app.apk unpacked to 50000 bytes, the archive records 100000',
+  ],
+  [
+    // Its own entries are taken for the bundle's.
+    'a stored APK itself written by a streaming tool',
+    streamedZip({ 'app.apk': innerApk }),
+    'classes.dex begins inside app.apk',
+  ],
+  [
+    'a changed byte in a stored entry',
+    corrupted(streamedZip({ 'app.apk': strToU8('the apk, stored') }), 'the apk', 4),
+    /app\.apk unpacked with CRC-32 [0-9a-f]{8}, the archive records [0-9a-f]{8}/,
+  ],
+  [
+    'an entry whose local header is damaged',
+    corrupted(
+      zipSync({ 'app.apk': strToU8('apk'), 'Android/obb/main.1.com.a.obb': strToU8('data') }),
+      'Android/obb',
+      // The signature of its local header, which the name follows.
+      -30,
+    ),
+    'Android/obb/main.1.com.a.obb was not unpacked',
+  ],
+])('a bundle with %s fails and leaves nothing unpacked', async (_name, archive, message) => {
+  const setup = device();
+  const controller = await bundle(setup, archive, { packageName: 'com.a' });
+
+  await expect(controller.extractAndInstallApk()).rejects.toThrow(message);
+
+  expect(setup.opened).toEqual([]);
+  expect(await allFiles(setup.files)).toEqual([BUNDLE]);
+  expect(setup.warnings).toEqual([expect.stringMatching(message)]);
+});
+
 test('a controller without a path does nothing', async () => {
   const setup = device();
   const controller = new ZorvexInstallController({ path: '', name: '', size: 0 }, setup.services);
@@ -226,7 +341,7 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
     'Android/obb/patch.1.com.grande.obb': zeros,
   };
   await setup.files.writeFile(BUNDLE, zipSync(entries, { level: 1 }));
-  const largestRead = { size: 0 };
+  const largestRead = { size: 0, range: 0 };
   const largestWrite = new Map<string, number>();
   const files = setup.files;
   setup.services.files = Object.assign(Object.create(files) as FileSystemService, {
@@ -236,6 +351,10 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
         if (path === BUNDLE) largestRead.size = Math.max(largestRead.size, chunk.length);
         yield chunk;
       }
+    },
+    readRange(path: string, offset: number, length: number) {
+      largestRead.range = Math.max(largestRead.range, length);
+      return files.readRange(path, offset, length);
     },
     async openWriter(path: string): Promise<FileWriter> {
       const writer = await files.openWriter(path);
@@ -257,11 +376,13 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
 
   await controller.extractAndInstallApk();
 
-  const digest = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
   const moved = (name: string) => files.readFile(`${OBB}/com.grande/${name}.1.com.grande.obb`);
   expect(digest(await moved('main'))).toBe(digest(random));
   expect(digest(await moved('patch'))).toBe(digest(zeros));
   expect(largestRead.size).toBe(chunkBytes);
+  // The central directory: the end record's 64 KiB and 22 bytes at most.
+  expect(largestRead.range).toBeGreaterThan(0);
+  expect(largestRead.range).toBeLessThanOrEqual(64 * 1024 + 22);
   // About one write's worth (256 KiB) at a time.
   expect(largestWrite.get('main.1.com.grande.obb')).toBeLessThan(512 * 1024);
   // Even the zeros come in pieces of a few MiB, whatever the size of the entry.
