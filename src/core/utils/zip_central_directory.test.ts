@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 
 import { strToU8, zipSync, type Zippable } from 'fflate';
@@ -78,11 +79,18 @@ function zip64Archive(files: Record<string, Uint8Array>, comment: string): Uint8
   ]);
 }
 
-test('CRC-32 is the one ZIP records, whole or chunk by chunk', () => {
-  const data = new Uint8Array(Buffer.from('123456789'));
-  expect(crc32(data)).toBe(0xcbf43926);
-  expect(crc32(data.subarray(4), crc32(data.subarray(0, 4)))).toBe(0xcbf43926);
+test('CRC-32 is the one ZIP records, whole or chunk by chunk, at any length and alignment', () => {
+  expect(crc32(strToU8('123456789'))).toBe(0xcbf43926);
   expect(crc32(new Uint8Array(0))).toBe(0);
+  const data = new Uint8Array(randomBytes(64));
+  for (let start = 0; start < 9; start++) {
+    for (let end = start; end <= data.length; end += 5) {
+      const part = data.subarray(start, end);
+      const split = Math.floor(part.length / 3);
+      const chunked = crc32(part.subarray(split), crc32(part.subarray(0, split)));
+      expect([crc32(part), chunked]).toEqual([zlibCrc32(part), zlibCrc32(part)]);
+    }
+  }
 });
 
 test('the directory is read a window at a time, whatever its size', async () => {

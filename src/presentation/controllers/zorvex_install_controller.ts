@@ -219,7 +219,9 @@ class StreamedUnpack {
     for (const step of steps) {
       if ('open' in step) {
         // Only an unpacking misled by the data of an entry opens the next before its end.
-        if (this.current) throw new Error(`${step.name} begins inside ${this.current.name}`);
+        if (this.current) {
+          throw new Error(`Bundle entry ${step.name} begins inside ${this.current.name}`);
+        }
         await this.files.makeDirectory(parentOf(step.open));
         this.writer = await this.files.openWriter(step.open);
         this.current = { name: step.name, size: 0, crc32: 0 };
