@@ -225,6 +225,20 @@ test('cancel a running update: the row offers the update again and no installer 
   await fillsPast(notas, 0);
   await snap(page, 'downloads-3-running');
 
+  // The downloads screen follows the same task. Its way in is the user menu, which comes later,
+  // so the journey opens the route as a link would.
+  await page.evaluate(() =>
+    (window as unknown as { zorvexOpenRoute(path: string): void }).zorvexOpenRoute(
+      '/download_in_progress',
+    ),
+  );
+  const entry = page.getByTestId('download-row');
+  await expect(entry).toHaveCount(1);
+  await expect(entry.getByText('Estado: En proceso')).toBeVisible();
+  await expect(entry.getByText('Notas Rápidas')).toBeVisible();
+  await snap(page, 'downloads-3-downloads-screen');
+  await page.getByTestId('title-bar-back').click();
+
   await rowButton(notas).click();
   await expectIdle(notas);
   await expect(header(page)).toHaveText('4 actualizaciones');

@@ -17,6 +17,7 @@ import {
 import type { PageEntry } from './page_entry';
 import { RouteIdContext } from './route_context';
 import { Routes } from './route_names';
+import { exposeRouteOpener } from './route_opener';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -43,6 +44,7 @@ export function AppNavigator({
 }: AppNavigatorProps) {
   useEffect(() => navigationShell.attach(routes), [routes]);
   useEffect(() => systemBack?.subscribe(navigationShell.handleSystemBack), [systemBack]);
+  useEffect(exposeRouteOpener, []);
 
   return (
     <NavigationContainer
