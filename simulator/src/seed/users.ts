@@ -80,20 +80,11 @@ const completeProfile: SeedAction = {
   ],
 };
 
-export interface SeedUser {
-  username: string;
+/** An account as the seed writes it: its password in clear, its picture still to be drawn. */
+export interface SeedUser extends Omit<Account, 'password' | 'avatar'> {
   /** Test credentials, listed in the README; the state keeps only their hash. */
   password: string;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  active: boolean;
-  code: string;
-  province: NamedId | null;
-  municipality: NamedId | null;
   drawnAvatar: boolean;
-  action: SeedAction | null;
   /** An activation code already sent to an inactive account. */
   activationCode?: string;
 }
