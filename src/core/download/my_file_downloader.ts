@@ -16,7 +16,7 @@ import {
   type PermissionsService,
   type StorageVolumes,
 } from '@/platform/platform_services';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { Util } from '@/presentation/app/util';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import {

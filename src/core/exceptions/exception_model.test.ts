@@ -1,5 +1,5 @@
 import { decodeJson } from '@/core/utils/json_values';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 
 import { ExceptionModel } from './exception_model';
 

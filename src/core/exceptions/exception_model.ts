@@ -1,5 +1,5 @@
 import { isJsonObject, jsonText } from '@/core/utils/json_values';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 
 /** A server error body read as one text for the user. */
 export class ExceptionModel {

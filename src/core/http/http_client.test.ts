@@ -9,7 +9,7 @@ import { WebHostChannel } from '@/platform/web/host_channel';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';

@@ -19,7 +19,7 @@ import type { LocalStorageService } from '@/data/data_sources/local/local_storag
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import type { PackageInfoService } from '@/platform/platform_services';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
 import { TokenController } from '@/presentation/controllers/token_controller';

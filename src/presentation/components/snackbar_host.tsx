@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { screen } from '@/presentation/app/screen_util';
 import {

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { type TranslationKey, tr } from '@/presentation/app/lang/translation_service';
+import { type TranslationKey, tr } from '@/core/i18n/translation_service';
 import type { ThemeMode, ThemeModeHolder } from '@/presentation/app/theme_mode';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 

@@ -3,7 +3,7 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import type { ScriptedReply } from '@/core/http/test_support';
 import { RestorePassRequest } from '@/data/models/user/api_user';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { STORED_DEVICE } from '@/presentation/controllers/session_test_support';
 import { Nav } from '@/presentation/routes/navigation_service';

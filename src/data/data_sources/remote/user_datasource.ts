@@ -29,7 +29,7 @@ import {
 import { LoginResponse } from '@/data/models/user/login_response';
 import { User } from '@/data/models/user/user';
 import type { DeviceInfoService } from '@/platform/platform_services';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import type { PerfilController } from '@/presentation/controllers/perfil_controller';
 import type { TokenController } from '@/presentation/controllers/token_controller';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { Controller } from '@/presentation/controllers/controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/presentation/routes/route_names';

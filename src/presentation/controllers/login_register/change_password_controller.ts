@@ -4,7 +4,7 @@ import { CustomException } from '@/core/exceptions/custom_exception';
 import { passwordRequirements } from '@/core/utils/validators';
 import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { RestorePassRequest } from '@/data/models/user/api_user';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import type { PerfilController } from '@/presentation/controllers/perfil_controller';

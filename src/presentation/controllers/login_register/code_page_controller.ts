@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { Logger } from '@/core/utils/logger';
 import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { textArgument } from '@/presentation/pages/main/route_arguments';
 import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';

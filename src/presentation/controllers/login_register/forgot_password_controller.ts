@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { isPhoneNumber, recoveryPhone } from '@/core/utils/validators';
 import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/presentation/routes/route_names';

@@ -17,7 +17,7 @@ import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource'
 import type { App } from '@/data/models/app';
 import type { Category } from '@/data/models/category';
 import type { DeviceInfoService, InstalledAppsService } from '@/platform/platform_services';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import { Controller } from '@/presentation/controllers/controller';

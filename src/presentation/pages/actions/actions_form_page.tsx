@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Field, Option } from '@/data/models/user/action';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { h, sp, w } from '@/presentation/app/screen_util';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';

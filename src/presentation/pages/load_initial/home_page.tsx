@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { h, sh, sp, sw, w } from '@/presentation/app/screen_util';
 import { robotoBold } from '@/presentation/app/theme/text_theme';
 import { ZorvexButterfly, ZorvexPresentation } from '@/presentation/components/icons/brand';

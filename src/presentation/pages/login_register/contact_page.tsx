@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { phoneLength, phonePrefix } from '@/core/utils/validators';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
 import { ContactController } from '@/presentation/controllers/login_register/contact_controller';
 import { useController } from '@/presentation/controllers/use_controller';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
 import { Form } from '@/presentation/components/form';
 import { PrimaryButton } from '@/presentation/components/primary_button';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { phoneLength, phonePrefix } from '@/core/utils/validators';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
 import { PrimaryButton } from '@/presentation/components/primary_button';
 import { LoginController } from '@/presentation/controllers/login_register/login_controller';

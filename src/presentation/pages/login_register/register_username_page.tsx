@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { Validator } from '@/core/utils/validators';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
 import { Form } from '@/presentation/components/form';
 import { RegisterUsernameController } from '@/presentation/controllers/login_register/register_username_controller';

@@ -1,5 +1,5 @@
 import { realText } from '@/data/models/model';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 
 /** The rating as lists show it: at most three characters of the service's text ("4.25" → "4.2"). */

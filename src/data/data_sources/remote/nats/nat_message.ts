@@ -1,6 +1,6 @@
 import { asBool, asText, readOptText, readText, type JsonObject } from '@/core/utils/json_values';
 import { optional, type Fields } from '@/data/models/model';
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 
 /**
  * The JSON payload of a real-time message: a notification ("info", "reply", "suggest") or a

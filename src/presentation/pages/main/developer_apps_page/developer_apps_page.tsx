@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tr } from '@/presentation/app/lang/translation_service';
+import { tr } from '@/core/i18n/translation_service';
 import { robotoBold } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';

@@ -3,7 +3,7 @@ import { type ComponentType, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type TranslationKey, tr } from '@/presentation/app/lang/translation_service';
+import { type TranslationKey, tr } from '@/core/i18n/translation_service';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';

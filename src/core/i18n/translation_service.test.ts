@@ -1,4 +1,4 @@
-import { storeWebSite } from '@/presentation/app/constants';
+import { Env } from '@/core/env/env';
 
 import {
   type TranslationKey,
@@ -306,7 +306,7 @@ describe('catalogue', () => {
 
   it('builds the share text on the store web site', () => {
     expect(tr('app.zorvexShareApp', { name: 'Mapas', package_name: 'xq.mapas' })).toBe(
-      `Visitar Mapas en ${storeWebSite}/application/xq.mapas`,
+      `Visitar Mapas en ${Env.storeWebSite}/application/xq.mapas`,
     );
   });
 });

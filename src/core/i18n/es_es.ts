@@ -1,5 +1,5 @@
 /** Spanish (Spain) texts, in catalogue order. */
-import { storeWebSite } from '@/presentation/app/constants';
+import { Env } from '@/core/env/env';
 
 export const esES = {
   'app.appName': 'Zorvex',
@@ -263,7 +263,7 @@ export const esES = {
   'app.availableUpdate': 'Actualización disponible',
   'app.availableUpdateDescr':
     'Hay una actualización disponible para Zorvex, se recomienda que actualice lo antes posible.',
-  'app.zorvexShareApp': `Visitar @name en ${storeWebSite}/application/@package_name`,
+  'app.zorvexShareApp': `Visitar @name en ${Env.storeWebSite}/application/@package_name`,
   'app.activeLicenses': 'Licencias activas',
   'app.migrateLicenses': 'Migrar licencias',
   'app.licenseManagement': 'Gestión de licencias',
