@@ -107,7 +107,10 @@ export function handleLongWord(
   stack[stack.length - 1] = chunk.slice(cut);
 }
 
-/** Fills lines greedily from `chunks`; whitespace at the start of a later line and at the end of any line is dropped. */
+/**
+ * Fills lines greedily from `chunks`; whitespace at the start of a later line and at the end of
+ * any line is dropped.
+ */
 export function wrapChunks(chunks: readonly string[], width: number): string[] {
   // Written so that NaN is refused too: it would never fill a line.
   if (!(width > 0)) throw new RangeError(`Invalid width ${width} (must be > 0).`);
