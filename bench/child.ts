@@ -4,11 +4,17 @@
  *
  *   child.ts sha256 <file>
  *   child.ts unpack <root> <bundle device path> <device directory>
+ *   child.ts wrap <descriptions.json> <width>
  */
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 
 import { NodeFileSystem } from './node_file_system';
 import type { ChildReport } from './measure';
+import type { WrapReport } from './wrap_bench';
+
+import { wrap } from '@/core/utils/text_wrap';
 
 import { Util } from '@/presentation/app/util';
 import {
@@ -67,6 +73,16 @@ async function unpack(root: string, bundle: string, device: string): Promise<Unp
   };
 }
 
+/** Wraps every description of the file; only the wrapping is timed. */
+async function wrapFile(path: string, width: number): Promise<ChildReport<WrapReport>> {
+  const descriptions = JSON.parse(await readFile(path, 'utf8')) as string[];
+  const report = await measured(async () => descriptions.map((text) => wrap(text, width)));
+  const digest = createHash('sha256');
+  for (const lines of report.result) digest.update(`${lines.map((l) => `${l}\n`).join('')}\n`);
+  const lines = report.result.reduce((sum, each) => sum + each.length, 0);
+  return { ...report, result: { lines, sha256: digest.digest('hex') } };
+}
+
 async function main(): Promise<void> {
   const [routine, ...args] = process.argv.slice(2);
   const [first = '', second = '', third = ''] = args;
@@ -75,7 +91,9 @@ async function main(): Promise<void> {
       ? await measured(() => hashFile(first))
       : routine === 'unpack'
         ? await measured(() => unpack(first, second, third))
-        : null;
+        : routine === 'wrap'
+          ? await wrapFile(first, Number(second))
+          : null;
   if (!report) throw new Error(`Unknown routine: ${String(routine)}`);
   console.log(JSON.stringify(report));
 }

@@ -13,6 +13,8 @@ import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 
 import { MIB } from './measure';
 
+import { generatedDescriptions, randomWords } from '@/core/utils/paragraphs.fixture';
+
 export const WORK_DIRECTORY = join(tmpdir(), 'zorvex-bench');
 
 /** Bumped whenever the generated content changes, so that older files are made again. */
@@ -38,17 +40,6 @@ export interface Fixture {
 
 interface Manifest extends Fixture {
   version: number;
-}
-
-/** A small fast generator (mulberry32): the same seed gives the same bytes on every run. */
-function randomWords(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  };
 }
 
 /** Incompressible bytes, as in an APK whose contents are already compressed. */
@@ -208,6 +199,19 @@ export function bundleFile(bytes = 512 * MIB): Promise<Fixture> {
     zip.end();
     if (failure) throw failure;
     return entries;
+  });
+}
+
+/**
+ * Long descriptions, HTML source of a few hundred words each, as a JSON list of texts: input on
+ * which our wrapping and Python's textwrap give the same lines.
+ */
+export function descriptionsFile(count = 1500): Promise<Fixture> {
+  const name = 'descriptions.json';
+  return fixture(join(WORK_DIRECTORY, name), `${count} descriptions`, (fd) => {
+    const bytes = Buffer.from(JSON.stringify(generatedDescriptions(5, count)));
+    writeSync(fd, bytes);
+    return [{ name, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }];
   });
 }
 

@@ -2,7 +2,7 @@
  * Runs the benchmarks and prints one table: each case's time, throughput and memory on our
  * side, the reference tool's time measured in the same run, and their ratio.
  *
- *   tsx bench/run.ts [--runs N] [--only sha256,unpack] [--clean]
+ *   tsx bench/run.ts [--runs N] [--only sha256,unpack,wrap] [--clean]
  */
 import { cpus } from 'node:os';
 
@@ -10,10 +10,12 @@ import { WORK_DIRECTORY, removeFixtures } from './fixtures';
 import { formatTable, type Row } from './measure';
 import { sha256Bench } from './sha256_bench';
 import { unpackBench } from './unpack_bench';
+import { wrapBench } from './wrap_bench';
 
 const BENCHES: Record<string, (runs: number) => Promise<Row>> = {
   sha256: sha256Bench,
   unpack: unpackBench,
+  wrap: wrapBench,
 };
 
 function option(args: readonly string[], name: string): string | undefined {

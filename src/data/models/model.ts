@@ -77,18 +77,18 @@ export function readTextFormOf(json: JsonObject, key: string): string {
 
 const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 
-/** A real read from the member's text form, so 12, 12.5 and "12.50" are all prices. */
-const asPrice: Converter<number> = (value, where) => {
+/** A real read from the member's text form, so 12, 12.5 and "12.50" all read (prices, ratings). */
+const asRealFromText: Converter<number> = (value, where) => {
   const text = asScalarText(value, where).trim();
-  const price = Number(text);
-  if (!DECIMAL.test(text) || !Number.isFinite(price)) {
-    throw new FormatError(`"${where}": expected a price, got ${JSON.stringify(text)}`);
+  const real = Number(text);
+  if (!DECIMAL.test(text) || !Number.isFinite(real)) {
+    throw new FormatError(`"${where}": expected a number, got ${JSON.stringify(text)}`);
   }
-  return price;
+  return real;
 };
 
-export function readPrice(json: JsonObject, key: string): number {
-  return read(json, key, asPrice);
+export function readRealFromText(json: JsonObject, key: string): number {
+  return read(json, key, asRealFromText);
 }
 
 /** A real as text, always with a fraction: 25 gives "25.0", 12.5 gives "12.5". */
