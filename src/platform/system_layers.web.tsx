@@ -1,6 +1,17 @@
+import { SystemFolderPickerHost } from '@/platform/web/folder_picker_host';
 import { SystemInstallerHost } from '@/platform/web/system_installer_host';
+import { SystemToastHost } from '@/platform/web/toast_host';
 
-/** The simulated device's own windows, drawn over the app: the package installer. */
+/**
+ * The simulated device's own windows, drawn over the app: the folder picker, the package
+ * installer (which Android shows over the others) and short notices.
+ */
 export function SystemLayers() {
-  return <SystemInstallerHost />;
+  return (
+    <>
+      <SystemFolderPickerHost />
+      <SystemInstallerHost />
+      <SystemToastHost />
+    </>
+  );
 }
