@@ -16,6 +16,7 @@ import { openWebPreferences } from '@/platform/web/preferences_store';
 import { createWebSecureStore } from '@/platform/web/secure_store';
 import { WebSystemBack } from '@/platform/web/system_back';
 import { WebStorageVolumes } from '@/platform/web/storage_volumes';
+import { systemAppInfo } from '@/platform/web/app_info';
 import { FOLDER_PICKER_TEXTS, WebDirectoryPicker } from '@/platform/web/folder_picker';
 import { WebFilePicker, WebImagePicker } from '@/platform/web/pickers';
 import { WebShareSheet } from '@/platform/web/share_sheet';
@@ -29,6 +30,7 @@ export function createPlatformServices(): PlatformServices {
   const connectivity = WebConnectivity.published();
   const foreground = new WebForegroundEvents();
   const fileOpener = new WebPackageInstaller(files, installedApps, foreground);
+  systemAppInfo.onClose(() => foreground.returnToForeground());
   const volumes = [{ root: profile.firstVolumeRoot, label: FOLDER_PICKER_TEXTS.internalStorage }];
   return {
     openPreferences: () => openWebPreferences(),
