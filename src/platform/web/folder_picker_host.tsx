@@ -64,6 +64,15 @@ const Browser = observer(function Browser({ browser }: { browser: FolderBrowser 
             {browser.location.join(' › ')}
           </Text>
         </View>
+        <Pressable
+          testID="system-folder-picker-cancel"
+          accessibilityRole="button"
+          accessibilityLabel={TEXTS.cancel}
+          onPress={() => browser.cancel()}
+          style={styles.up}
+        >
+          <Text style={styles.upLabel}>✕</Text>
+        </Pressable>
       </View>
       <FlatList
         style={styles.list}
@@ -95,11 +104,6 @@ const Browser = observer(function Browser({ browser }: { browser: FolderBrowser 
             onPress={() => browser.startNaming()}
           />
           <View style={styles.spacer} />
-          <SystemButton
-            label={TEXTS.cancel}
-            testID="system-folder-picker-cancel"
-            onPress={() => browser.cancel()}
-          />
           <SystemButton
             label={TEXTS.choose}
             testID="system-folder-picker-choose"
