@@ -53,6 +53,8 @@ const config: ExpoConfig = {
       'android.permission.MANAGE_EXTERNAL_STORAGE',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+      // Taking the profile picture with the camera.
+      'android.permission.CAMERA',
     ],
     // Added by the React Native template; the store draws over no other app.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
@@ -67,6 +69,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-screen-orientation',
+    // Prebuild applies it anyway; only pictures are taken, so it must not add the microphone.
+    ['expo-image-picker', { microphonePermission: false }],
     './modules/zorvex-host/plugin/with_zorvex_host',
   ],
 };

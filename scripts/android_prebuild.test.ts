@@ -95,7 +95,7 @@ afterAll(() => {
   if (project) rmSync(project, { recursive: true, force: true });
 });
 
-test('the app runs in portrait and asks for what installing and downloading need', () => {
+test('the app runs in portrait and asks for what installing, downloading and the camera need', () => {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(first);
   expect(activity.$['android:screenOrientation']).toBe('portrait');
   // A permission marked for removal is taken out of the libraries' manifests at build time.
@@ -114,10 +114,12 @@ test('the app runs in portrait and asks for what installing and downloading need
         'MANAGE_EXTERNAL_STORAGE',
         'FOREGROUND_SERVICE',
         'FOREGROUND_SERVICE_DATA_SYNC',
+        'CAMERA',
       ].map((name) => `android.permission.${name}`),
     ),
   );
   expect(permissions).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+  expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
 });
 
 test('the installer gets package files through our own private file provider', () => {

@@ -15,16 +15,21 @@ import { AndroidFileSystem } from '@/platform/android/file_system';
 import { AndroidFileOpener } from '@/platform/android/package_installer';
 import { AndroidPermissions } from '@/platform/android/permissions';
 import { AppStateForegroundEvents } from '@/platform/shared/foreground';
+import { LinkingBrowserLauncher } from '@/platform/shared/browser_launcher';
+import { AndroidDirectoryPicker } from '@/platform/android/directory_picker';
+import { AndroidFilePicker, AndroidImagePicker } from '@/platform/android/pickers';
+import { AndroidShareSheet } from '@/platform/android/share_sheet';
 
 export function createPlatformServices(): PlatformServices {
   const files = new AndroidFileSystem();
   const foreground = new AppStateForegroundEvents();
+  const storageVolumes = new AndroidStorageVolumes();
   return {
     openPreferences: openAndroidPreferences,
     createSecureStore: createAndroidSecureStore,
     packageInfo: new AndroidPackageInfoService(),
     orientation: new AndroidOrientationService(),
-    storageVolumes: new AndroidStorageVolumes(),
+    storageVolumes,
     installedApps: new AndroidInstalledAppsService(),
     deviceInfo: new AndroidDeviceInfoService(),
     hostChannel: new AndroidHostChannel(),
@@ -36,5 +41,10 @@ export function createPlatformServices(): PlatformServices {
     permissions: new AndroidPermissions(foreground),
     connectivity: new AndroidConnectivity(),
     foreground,
+    imagePicker: new AndroidImagePicker(),
+    filePicker: new AndroidFilePicker(),
+    directoryPicker: new AndroidDirectoryPicker(storageVolumes),
+    shareSheet: new AndroidShareSheet(),
+    browser: new LinkingBrowserLauncher(),
   };
 }

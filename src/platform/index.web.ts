@@ -16,6 +16,11 @@ import { openWebPreferences } from '@/platform/web/preferences_store';
 import { createWebSecureStore } from '@/platform/web/secure_store';
 import { WebSystemBack } from '@/platform/web/system_back';
 import { WebStorageVolumes } from '@/platform/web/storage_volumes';
+import { systemAppInfo } from '@/platform/web/app_info';
+import { FOLDER_PICKER_TEXTS, WebDirectoryPicker } from '@/platform/web/folder_picker';
+import { WebFilePicker, WebImagePicker } from '@/platform/web/pickers';
+import { WebShareSheet } from '@/platform/web/share_sheet';
+import { LinkingBrowserLauncher } from '@/platform/shared/browser_launcher';
 
 /** The simulated device of the browser build. */
 export function createPlatformServices(): PlatformServices {
@@ -25,6 +30,8 @@ export function createPlatformServices(): PlatformServices {
   const connectivity = WebConnectivity.published();
   const foreground = new WebForegroundEvents();
   const fileOpener = new WebPackageInstaller(files, installedApps, foreground);
+  systemAppInfo.onClose(() => foreground.returnToForeground());
+  const volumes = [{ root: profile.firstVolumeRoot, label: FOLDER_PICKER_TEXTS.internalStorage }];
   return {
     openPreferences: () => openWebPreferences(),
     createSecureStore: () => createWebSecureStore(),
@@ -42,5 +49,10 @@ export function createPlatformServices(): PlatformServices {
     permissions: new WebPermissions(),
     connectivity,
     foreground,
+    imagePicker: new WebImagePicker(files),
+    filePicker: new WebFilePicker(files),
+    directoryPicker: new WebDirectoryPicker(files, volumes, foreground),
+    shareSheet: new WebShareSheet(),
+    browser: new LinkingBrowserLauncher(),
   };
 }

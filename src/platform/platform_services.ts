@@ -64,6 +64,11 @@ export interface PlatformServices {
   hostChannel: HostChannel;
   notifications: LocalNotifications;
   systemBack: SystemBack;
+  imagePicker: ImagePicker;
+  filePicker: FilePicker;
+  directoryPicker: DirectoryPicker;
+  shareSheet: ShareSheet;
+  browser: BrowserLauncher;
 }
 
 export const PreferencesStoreToken = new InjectionToken<PreferencesStore>('PreferencesStore');
@@ -356,4 +361,51 @@ export interface ForegroundEvents {
 export interface SystemBack {
   /** `handler` returns true when the program dealt with the action, false to let the system have it. */
   subscribe(handler: () => boolean): () => void;
+}
+
+/** A file the user picked, copied where the program reads it by path like any other. */
+export interface PickedFile {
+  /** Absolute path of the program's own copy, in its cache directory. */
+  path: string;
+  /** The name the user saw, such as "Notas5.zorvex"; the copy's own name is made up. */
+  name: string;
+  /** Such as "image/jpeg"; empty when the source did not say. */
+  mimeType: string;
+  /** In bytes. */
+  size: number;
+}
+
+export type ImageSource = 'gallery' | 'camera';
+
+/** The system's photo picker and camera. Neither asks for a permission the caller has not. */
+export interface ImagePicker {
+  /** One photo; null when the user cancels. */
+  pickImage(source: ImageSource): Promise<PickedFile | null>;
+}
+
+/** The system's document picker. */
+export interface FilePicker {
+  /** One file of any type; null when the user cancels. */
+  pickFile(): Promise<PickedFile | null>;
+}
+
+/** The system's folder picker over the storage volumes. */
+export interface DirectoryPicker {
+  /**
+   * The absolute path of the folder the user chose, one the program can write to by path; null
+   * when the user cancels. It opens at `startAt` where the system can.
+   */
+  pickDirectory(startAt?: string): Promise<string | null>;
+}
+
+/** Handed to another app; the user closed the sheet; no sheet, so the text was copied instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
+export interface ShareSheet {
+  shareText(text: string): Promise<ShareOutcome>;
+}
+
+/** Opens web pages in the platform's browser, outside the program. */
+export interface BrowserLauncher {
+  openUrl(url: string): Promise<void>;
 }

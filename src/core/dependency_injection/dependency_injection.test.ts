@@ -46,6 +46,11 @@ function fakePlatform(): PlatformServices {
     connectivity: untouched('connectivity'),
     foreground: untouched('foreground'),
     systemBack: untouched('systemBack'),
+    imagePicker: untouched('imagePicker'),
+    filePicker: untouched('filePicker'),
+    directoryPicker: untouched('directoryPicker'),
+    shareSheet: untouched('shareSheet'),
+    browser: untouched('browser'),
   };
 }
 

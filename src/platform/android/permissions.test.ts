@@ -55,6 +55,7 @@ test.each([
   expect(PermissionsAndroid.request).toHaveBeenCalledWith(
     PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
   );
+  expect(PermissionsAndroid.request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
 });
 
 test('installing packages is granted on a settings page: the answer comes once the user is back', async () => {

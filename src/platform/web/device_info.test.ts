@@ -1,4 +1,4 @@
-import { ABIS_KEY, WebDeviceInfoService } from './device_info';
+import { ABIS_KEY, SDK_KEY, WebDeviceInfoService } from './device_info';
 import { MemoryStorage } from './memory_storage.fixture';
 
 function device(stored?: string): WebDeviceInfoService {
@@ -19,6 +19,17 @@ test('the page can make it another device, read at each call', async () => {
   await expect(service.supportedAbis()).resolves.toEqual(['x86', 'armeabi-v7a']);
   storage.removeItem(ABIS_KEY);
   await expect(service.supportedAbis()).resolves.toHaveLength(3);
+});
+
+test('the page can give it another SDK level, such as one that still asks for the gallery', async () => {
+  const storage = new MemoryStorage();
+  const service = new WebDeviceInfoService(storage);
+  storage.setItem(SDK_KEY, '32');
+  await expect(service.sdkInt()).resolves.toBe(32);
+  for (const stored of ['', '32.0', 'trece', '-1']) {
+    storage.setItem(SDK_KEY, stored);
+    await expect(service.sdkInt()).rejects.toThrow(SDK_KEY);
+  }
 });
 
 test('a constructor default stands in for the built-in list', async () => {

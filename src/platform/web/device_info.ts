@@ -3,6 +3,8 @@ import { SIMULATED_BUILD } from '@/platform/web/device_profile';
 
 /** Where a journey or a tester puts the simulated ABIs, as a JSON list of texts. */
 export const ABIS_KEY = 'zorvex.device.abis';
+/** Where a journey or a tester puts the simulated SDK level, such as "32". */
+export const SDK_KEY = 'zorvex.device.sdk';
 const DEFAULT_ABIS = ['arm64-v8a', 'armeabi-v7a', 'armeabi'];
 const SDK_INT = 33;
 
@@ -17,6 +19,11 @@ function parseAbis(text: string): string[] {
     throw new Error(`${ABIS_KEY} must be a JSON list of texts, got ${text}`);
   }
   return value;
+}
+
+function parseSdk(text: string): number {
+  if (!/^[1-9]\d{0,2}$/.test(text)) throw new Error(`${SDK_KEY} must be an SDK level, got ${text}`);
+  return Number(text);
 }
 
 /** The simulated phone: a 64-bit ARM device on Android 13 unless the page says otherwise. */
@@ -34,7 +41,8 @@ export class WebDeviceInfoService implements DeviceInfoService {
   }
 
   async sdkInt(): Promise<number> {
-    return SDK_INT;
+    const stored = this.storage.getItem(SDK_KEY);
+    return stored === null ? SDK_INT : parseSdk(stored);
   }
 
   async buildProperties(): Promise<BuildProperties> {

@@ -1,4 +1,5 @@
 import type { InstalledApp, InstalledAppsService } from '@/platform/platform_services';
+import { systemAppInfo, type AppInfoWindows } from '@/platform/web/app_info';
 
 /** Where the simulated device keeps its installed packages, as a JSON list. */
 export const INSTALLED_KEY = 'zorvex.device.installed';
@@ -83,6 +84,7 @@ function iconOf(app: StoredApp): string {
 export class WebInstalledAppsService implements InstalledAppsService {
   constructor(
     private readonly storage: Pick<Storage, 'getItem' | 'setItem'> = globalThis.localStorage,
+    private readonly appInfo: AppInfoWindows = systemAppInfo,
   ) {}
 
   async getInstalledApps(options: { includeIcons?: boolean } = {}): Promise<InstalledApp[]> {
@@ -103,27 +105,40 @@ export class WebInstalledAppsService implements InstalledAppsService {
     await this.require(packageName);
   }
 
+  /** The system's page of the package, drawn over the program until the user leaves it. */
   async openSettings(packageName: string): Promise<void> {
-    await this.require(packageName);
+    const app = await this.require(packageName);
+    this.appInfo.show({ app, uninstall: () => this.unregister(packageName) });
   }
 
   /** Installs a package, or replaces the installed one of the same name (an update). */
   async register(app: StoredApp): Promise<void> {
-    const others = this.read().filter((installed) => installed.packageName !== app.packageName);
-    this.storage.setItem(INSTALLED_KEY, JSON.stringify([...others, app]));
+    this.write([...this.allBut(app.packageName), app]);
+  }
+
+  async unregister(packageName: string): Promise<void> {
+    this.write(this.allBut(packageName));
+  }
+
+  private allBut(packageName: string): StoredApp[] {
+    return this.read().filter((installed) => installed.packageName !== packageName);
+  }
+
+  private write(apps: readonly StoredApp[]): void {
+    this.storage.setItem(INSTALLED_KEY, JSON.stringify(apps));
   }
 
   // Read each time, so that a journey can change the device between calls.
   private read(): StoredApp[] {
     const stored = this.storage.getItem(INSTALLED_KEY);
     if (stored !== null) return parseApps(stored);
-    this.storage.setItem(INSTALLED_KEY, JSON.stringify(SEED_APPS));
+    this.write(SEED_APPS);
     return SEED_APPS.map((app) => ({ ...app }));
   }
 
-  private async require(packageName: string): Promise<void> {
-    if (!(await this.isInstalled(packageName))) {
-      throw new Error(`The package ${packageName} is not installed`);
-    }
+  private async require(packageName: string): Promise<InstalledApp> {
+    const app = await this.getApp(packageName);
+    if (!app) throw new Error(`The package ${packageName} is not installed`);
+    return app;
   }
 }

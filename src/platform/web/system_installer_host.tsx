@@ -4,7 +4,7 @@
  * installer rather than the program's theme.
  */
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   INSTALLER_TEXTS,
@@ -13,6 +13,7 @@ import {
   type InstallRequest,
   type SystemInstallerWindows,
 } from '@/platform/web/package_installer';
+import { SystemButton, systemStyles } from '@/platform/web/system_controls';
 
 interface Action {
   label: string;
@@ -67,21 +68,13 @@ export const SystemInstallerHost = observer(function SystemInstallerHost({
   if (!request) return null;
   const { message, actions } = contentOf(request, windows.phase, windows);
   return (
-    <View style={styles.scrim} testID="system-installer">
-      <View style={styles.sheet} accessibilityRole="alert">
-        <Text style={styles.title}>{request.title}</Text>
-        <Text style={styles.message}>{message}</Text>
-        <View style={styles.actions}>
+    <View style={[systemStyles.cover, systemStyles.scrim]} testID="system-installer">
+      <View style={systemStyles.sheet} accessibilityRole="alert">
+        <Text style={[systemStyles.title, styles.title]}>{request.title}</Text>
+        <Text style={systemStyles.message}>{message}</Text>
+        <View style={systemStyles.actions}>
           {actions.map((action) => (
-            <Pressable
-              key={action.testID}
-              testID={action.testID}
-              accessibilityRole="button"
-              onPress={action.onPress}
-              style={styles.action}
-            >
-              <Text style={styles.actionLabel}>{action.label}</Text>
-            </Pressable>
+            <SystemButton key={action.testID} {...action} />
           ))}
         </View>
       </View>
@@ -90,27 +83,5 @@ export const SystemInstallerHost = observer(function SystemInstallerHost({
 });
 
 const styles = StyleSheet.create({
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    justifyContent: 'flex-end',
-    zIndex: 1000,
-  },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 16,
-  },
-  title: { fontSize: 20, fontWeight: '500', color: '#1F1F1F', marginBottom: 12 },
-  message: { fontSize: 16, color: '#444746', marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 16, paddingVertical: 10, marginLeft: 8 },
-  actionLabel: { fontSize: 15, fontWeight: '500', color: '#0B57D0' },
+  title: { marginBottom: 12 },
 });

@@ -1,0 +1,26 @@
+// A service client's surroundings for its tests: the real HTTP client over a scripted network,
+// with local storage answering only what the client reads.
+import { create } from 'axios';
+
+import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
+import { EnvironmentInfo } from '@/core/env/environment_info';
+import { HttpClientImpl } from '@/core/http/http_client';
+import { capturingLogger, ScriptedAdapter, type ScriptedReply } from '@/core/http/test_support';
+import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+
+export const BASE = 'https://store.test/';
+
+export function scriptedNetwork(replies: ScriptedReply[], storage: Partial<LocalStorageService>) {
+  const server = new ScriptedAdapter().reply(...replies);
+  const { logger, lines } = capturingLogger();
+  const local = storage as LocalStorageService;
+  const http = new HttpClientImpl(
+    create({ adapter: server.adapter }),
+    logger,
+    new EnvironmentInfo(BASE, 'client-id'),
+    local,
+    { getPackageInfo: async () => ({ versionName: '1.0.0', buildNumber: '7' }) },
+    new ServiceRegistry(),
+  );
+  return { server, http, logger, lines, storage: local };
+}
