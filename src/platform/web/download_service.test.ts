@@ -301,6 +301,7 @@ test('a task that requires Wi-Fi waits enqueued without it, and stops when it is
   await jest.advanceTimersByTimeAsync(5000);
   expect(d.updates.at(-1)).toBe('cu.sim.mapas enqueued');
   expect(await d.active()).toEqual(['cu.sim.mapas']);
+  expect(d.tray_()).toContainEqual({ title: 'Descargando Mapas 2.3.1', body: 'Descarga en pausa' });
 
   d.connectivity.setWifi(true);
   await jest.advanceTimersByTimeAsync(1000);

@@ -287,7 +287,11 @@ export class WebDownloadService implements DownloadService {
     }
     if (outcome === 'waitingToRetry') this.retryLater(record);
     this.setStatus(record, outcome, run.meter);
-    if (outcome === 'enqueued') this.schedule();
+    if (outcome === 'enqueued') {
+      // Stopped for want of Wi-Fi, to go on later: the notification says it is paused.
+      this.notify(record.task, 'paused', run.meter);
+      this.schedule();
+    }
   }
 
   private retryLater(record: DownloadRecord): void {
