@@ -27,10 +27,10 @@ import {
 } from '@/platform/web/notification_tray';
 
 /** Small, so that the program's screens keep their layout. */
-export const STATUS_BAR_HEIGHT = 20;
+const STATUS_BAR_HEIGHT = 20;
 
 /** The system's own texts, in the device's language. */
-export const SHADE_TEXTS = {
+const SHADE_TEXTS = {
   empty: 'No hay notificaciones',
   /** The program's name, over each of its notifications. */
   appName: 'Zorvex',
