@@ -6,39 +6,28 @@ import type { OpfsDirectory } from '@/platform/web/file_system';
 import { SEED_APPS, type StoredApp } from '@/platform/web/installed_apps';
 
 import { snap } from './screens';
+import { acceptStoreUpdate, simulator } from './support';
 import {
-  acceptStoreUpdate,
-  freshStart,
-  requests,
-  signInFromFirstStart,
-  sim,
-  simulator,
-  type DeviceSetup,
-} from './support';
+  confirmInstall,
+  installer,
+  openUpdates,
+  packageGets,
+  row,
+  rowButton,
+  serveDownloads,
+  storePackage,
+} from './updates_support';
 
 /** The simulated device's shared storage, as the program names it. */
 const storage = '/storage/emulated/0';
 const downloads = `${storage}/Download/Zorvex`;
 /** The folder under the page's private file system that holds the device's paths. */
 const deviceFolder = 'device';
-const storePackage = 'xq.nembra.android.zorvex';
 
 interface DeviceFile {
   name: string;
   size: number;
   sha256: string;
-}
-
-type DownloadMode = 'slow' | 'fail' | 'drop' | 'normal';
-
-/** How the simulator serves one application's package files from now on. */
-async function serveDownloads(packageName: string, mode: DownloadMode, kbps?: number) {
-  await sim('/__sim/downloads', { body: { package: packageName, mode, kbps } });
-}
-
-/** The GET requests for one application's package files so far. */
-async function packageGets(packageName: string) {
-  return (await requests(`/media/package/${packageName}-`)).filter((r) => r.method === 'GET');
 }
 
 /** The files directly inside a directory of the device, with their digests; null when absent. */
@@ -80,25 +69,7 @@ const seedWithCurrentStore: StoredApp[] = SEED_APPS.map((app) =>
   app.packageName === storePackage ? { ...app, versionCode: 2, versionName: '1.1.0' } : app,
 );
 
-/** A fresh device, signed in as ana, on the updates tab with its list loaded. */
-async function openUpdates(page: Page, device: DeviceSetup = {}): Promise<void> {
-  await freshStart(page, device);
-  await signInFromFirstStart(page, 'ana', 'Ana.2026');
-  const store = (device.installed ?? SEED_APPS).find((app) => app.packageName === storePackage);
-  if (store?.versionCode === 1) {
-    await acceptStoreUpdate(page);
-  } else {
-    await page.getByRole('tab', { name: 'Actualizaciones' }).click();
-  }
-  await expect(page.getByTestId('update-item').first()).toBeVisible();
-}
-
 const header = (page: Page): Locator => page.getByText(/^\d+ actualizaci(ón|ones)$/);
-const row = (page: Page, name: string): Locator =>
-  page.getByTestId('update-item').filter({ hasText: name });
-const rowButton = (entry: Locator): Locator =>
-  entry.getByTestId('liquid-fill-button').getByRole('button');
-const installer = (page: Page): Locator => page.getByTestId('system-installer');
 
 /** The filled share of a row's button, from 0 to 1. */
 async function filled(entry: Locator): Promise<number> {
@@ -140,20 +111,6 @@ async function settled(element: Locator): Promise<void> {
     expect(at?.y).toBeGreaterThanOrEqual(0);
     expect(at).toEqual(before);
   }).toPass();
-}
-
-/** The system installer asks about `title`; the user installs and closes it. */
-async function confirmInstall(page: Page, title: string, snapName?: string): Promise<void> {
-  await expect(installer(page)).toBeVisible({ timeout: 60_000 });
-  await expect(installer(page).getByText(title, { exact: true })).toBeVisible();
-  await expect(
-    installer(page).getByText('¿Quieres instalar una actualización para esta aplicación?'),
-  ).toBeVisible();
-  if (snapName) await snap(page, snapName);
-  await page.getByTestId('system-installer-confirm').click();
-  await expect(installer(page).getByText('Aplicación instalada.')).toBeVisible();
-  await page.getByTestId('system-installer-close').click();
-  await expect(installer(page).getByText(title, { exact: true })).toBeHidden();
 }
 
 test('update one application: the button fills, the installer confirms, the row leaves', async ({

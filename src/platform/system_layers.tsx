@@ -1,4 +1,9 @@
-/** What the device itself draws over the app. On Android the system does it, outside the app. */
-export function SystemLayers() {
-  return null;
+import type { ReactNode } from 'react';
+
+/**
+ * The program inside what the device itself draws around and over it. On Android the system
+ * draws those outside the program.
+ */
+export function SystemLayers({ children }: { children: ReactNode }) {
+  return children;
 }

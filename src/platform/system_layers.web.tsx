@@ -1,19 +1,32 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { SystemAppInfoHost } from '@/platform/web/app_info_host';
 import { SystemFolderPickerHost } from '@/platform/web/folder_picker_host';
+import { StatusBarAndShade } from '@/platform/web/notification_shade';
 import { SystemInstallerHost } from '@/platform/web/system_installer_host';
 import { SystemToastHost } from '@/platform/web/toast_host';
 
 /**
- * The simulated device's own windows, drawn over the app: the settings page, the folder picker,
- * the package installer (which Android shows over the others) and short notices.
+ * The simulated device's screen: its status bar above the program's window, and its own
+ * windows over the program: the notification shade, the settings page of a package, the folder
+ * picker, the package installer (which Android shows over the others) and short notices.
  */
-export function SystemLayers() {
+export function SystemLayers({ children }: { children: ReactNode }) {
   return (
-    <>
+    <View style={styles.screen}>
+      <StatusBarAndShade />
+      {/* Its own stacking context, so that nothing of the program rises over the system. */}
+      <View style={styles.window}>{children}</View>
       <SystemAppInfoHost />
       <SystemFolderPickerHost />
       <SystemInstallerHost />
       <SystemToastHost />
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  window: { flex: 1, zIndex: 0 },
+});

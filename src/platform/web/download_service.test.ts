@@ -177,6 +177,28 @@ test('a download goes enqueued, running, progress at a steady rate, complete', a
   expect(programTaps).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['a running download stays in the tray', {}, 'Mapas2.3.1.apk', 300, true],
+  ['a failed download leaves the tray', { status: 404 }, 'Mapas2.3.1.apk', 300, false],
+  ['a finished bundle leaves the tray, the file unopened', {}, 'Mapas2.3.1.zorvex', 1300, false],
+])(
+  'tapped, %s and only brings the program to the front',
+  async (...[, reply, filename, after, stays]) => {
+    const d = device();
+    d.server.answer(reply);
+    await d.service.enqueue(task('cu.sim.mapas', { filename }));
+    await jest.advanceTimersByTimeAsync(after);
+    const programTaps = jest.fn();
+    d.tray.onTap(programTaps);
+    expect(d.tray.notifications).toHaveLength(1);
+
+    d.tray.tap(d.tray.notifications[0]?.id ?? -1);
+    expect(d.tray.notifications).toHaveLength(stays ? 1 : 0);
+    expect(d.opener.open).not.toHaveBeenCalled();
+    expect(programTaps).not.toHaveBeenCalled();
+  },
+);
+
 test('a failing transfer is tried 3 more times, waiting to retry between, then fails', async () => {
   const d = device();
   d.server.answer({ status: 500 }, { status: 503 }, { status: 500 }, { status: 500 });
@@ -279,6 +301,7 @@ test('a task that requires Wi-Fi waits enqueued without it, and stops when it is
   await jest.advanceTimersByTimeAsync(5000);
   expect(d.updates.at(-1)).toBe('cu.sim.mapas enqueued');
   expect(await d.active()).toEqual(['cu.sim.mapas']);
+  expect(d.tray_()).toContainEqual({ title: 'Descargando Mapas 2.3.1', body: 'Descarga en pausa' });
 
   d.connectivity.setWifi(true);
   await jest.advanceTimersByTimeAsync(1000);

@@ -21,7 +21,11 @@ import {
 import { DownloadRecords, type DownloadRecord } from '@/platform/web/download_records';
 import { pathSegments } from '@/platform/shared/paths';
 import { WEB_CACHE_DIRECTORY } from '@/platform/web/file_system';
-import { notificationTray, type NotificationTray } from '@/platform/web/notification_tray';
+import {
+  bringProgramToFront,
+  notificationTray,
+  type NotificationTray,
+} from '@/platform/web/notification_tray';
 
 const PARTS_DIRECTORY = `${WEB_CACHE_DIRECTORY}/downloads`;
 /** A progress update needs both: at least 1 % more, and 250 ms since the last one. */
@@ -73,6 +77,10 @@ class NotFound extends Error {}
 // The service runs outside the program: what goes wrong inside it is only reported to the console.
 function warn(error: unknown): void {
   console.warn('Download service:', error);
+}
+
+function isApk(path: string): boolean {
+  return path.toLowerCase().endsWith('.apk');
 }
 
 function progressOf(meter: Meter | undefined): number {
@@ -279,7 +287,11 @@ export class WebDownloadService implements DownloadService {
     }
     if (outcome === 'waitingToRetry') this.retryLater(record);
     this.setStatus(record, outcome, run.meter);
-    if (outcome === 'enqueued') this.schedule();
+    if (outcome === 'enqueued') {
+      // Stopped for want of Wi-Fi, to go on later: the notification says it is paused.
+      this.notify(record.task, 'paused', run.meter);
+      this.schedule();
+    }
   }
 
   private retryLater(record: DownloadRecord): void {
@@ -394,14 +406,18 @@ export class WebDownloadService implements DownloadService {
       return;
     }
     const path = taskFilePath(task);
-    const opens = status === 'complete' && config.tapOpensFile;
+    const running = status === 'running';
+    // As on Android: a finished APK opens in the installer; a bundle, or any other, opens the
+    // program, which unpacks bundles itself.
+    const opensFile = status === 'complete' && config.tapOpensFile && isApk(path);
     this.trayIds.set(
       task.taskId,
       this.tray.post({
         ...(id === undefined ? {} : { id }),
         ...fill(texts, task, meter),
-        ...(config.progressBar && status === 'running' ? { progress: progressOf(meter) } : {}),
-        ...(opens ? { onTap: () => void this.opener.open(path) } : {}),
+        ...(config.progressBar && running ? { progress: progressOf(meter) } : {}),
+        ...(running ? { ongoing: true } : {}),
+        onTap: opensFile ? () => void this.opener.open(path) : bringProgramToFront,
       }),
     );
   }

@@ -14,12 +14,21 @@ export interface TrayNotification {
   payload?: string;
   /** A progress bar, from 0 to 1. */
   progress?: number;
+  /** A running task's: a tap leaves it in the tray. */
+  ongoing?: boolean;
   /**
    * What a tap does for a notification that a system service posted (a finished download opens
-   * its file); such a tap does not reach the program's own notification listeners.
+   * its file, others only bring the program to the front); such a tap does not reach the
+   * program's own notification listeners.
    */
   onTap?: () => void;
 }
+
+/**
+ * The tap of a service's notification that only opens the program. On the simulated device the
+ * program is always the one behind the shade, and a tap closes the shade.
+ */
+export function bringProgramToFront(): void {}
 
 /** The simulated device's notification tray: what the page shows as the status bar's list. */
 export class NotificationTray {
@@ -52,11 +61,11 @@ export class NotificationTray {
     this.notifications = [];
   }
 
-  /** The user taps a notification: it leaves the tray and the program hears of it. */
+  /** The user taps a notification: unless ongoing it leaves the tray, and its owner hears of it. */
   tap(id: number): void {
     const tapped = this.notifications.find((n) => n.id === id);
     if (!tapped) return;
-    this.dismiss(id);
+    if (!tapped.ongoing) this.dismiss(id);
     if (tapped.onTap) {
       tapped.onTap();
       return;

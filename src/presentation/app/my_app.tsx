@@ -53,8 +53,9 @@ export const MyApp = observer(function MyApp({ themeMode, systemBack }: MyAppPro
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider mode={brightness}>
-          {LoadingOverlay.buildGlobal(<AppNavigator theme={navTheme} systemBack={systemBack} />)}
-          <SystemLayers />
+          <SystemLayers>
+            {LoadingOverlay.buildGlobal(<AppNavigator theme={navTheme} systemBack={systemBack} />)}
+          </SystemLayers>
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UpdateApp } from '@/data/models/update_app';
 import { tr } from '@/core/i18n/translation_service';
@@ -8,6 +8,7 @@ import { AppColors } from '@/presentation/app/theme/app_colors';
 import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { UpdatePageLoadingShimmer } from '@/presentation/components/placeholders/update_page_loading_shimmer';
+import { RefreshableScrollView } from '@/presentation/components/refreshable_scroll_view';
 import { ignoreFailure } from '@/presentation/controllers/main/paging';
 import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 import { useController } from '@/presentation/controllers/use_controller';
@@ -71,18 +72,12 @@ export const UpdatePage = observer(function UpdatePage() {
   controller.watch();
   const apps = controller.appsToUpdate;
   return (
-    <ScrollView
+    <RefreshableScrollView
       testID="updates-scroll"
       style={styles.fill}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={controller.refreshController.isRefreshing}
-          onRefresh={() => void ignoreFailure(controller.refreshRequests())}
-          colors={[AppColors.primary]}
-          tintColor={AppColors.primary}
-        />
-      }
+      refreshing={controller.refreshController.isRefreshing}
+      onRefresh={() => void ignoreFailure(controller.refreshRequests())}
     >
       {controller.isLoading ? (
         <UpdatePageLoadingShimmer />
@@ -99,7 +94,7 @@ export const UpdatePage = observer(function UpdatePage() {
           )}
         </>
       )}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 });
 

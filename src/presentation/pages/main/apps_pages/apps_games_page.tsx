@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Section } from '@/data/models/section';
-import { AppColors } from '@/presentation/app/theme/app_colors';
 import { ThreeUpHorizontalAppsSectionShimmer } from '@/presentation/components/placeholders/section_shimmer';
+import { RefreshableScrollView } from '@/presentation/components/refreshable_scroll_view';
 import { useStream } from '@/presentation/components/use_stream';
 import type { AppsGamesBaseController } from '@/presentation/controllers/main/apps_games_base_controller';
 import { sectionRows } from '@/presentation/controllers/main/section_queries';
@@ -49,27 +49,21 @@ export const AppsGamesPage = observer(function AppsGamesPage({
 }) {
   controller.watch();
   return (
-    <ScrollView
+    <RefreshableScrollView
       testID="home-scroll"
       style={styles.fill}
       contentContainerStyle={styles.content}
       onScroll={controller.scrollController.onScroll}
       scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl
-          refreshing={controller.refreshController.isRefreshing}
-          onRefresh={() => void controller.refreshRequests()}
-          colors={[AppColors.primary]}
-          tintColor={AppColors.primary}
-        />
-      }
+      refreshing={controller.refreshController.isRefreshing}
+      onRefresh={() => void controller.refreshRequests()}
     >
       <Sliders
         sliders={controller.sliders}
         onTapOnSlider={(index) => void controller.onTapOnSlider(index)}
       />
       <Sections controller={controller} />
-    </ScrollView>
+    </RefreshableScrollView>
   );
 });
 
