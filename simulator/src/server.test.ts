@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, testServer } from './testing';
+import { bearer, testServer } from './test_support/server';
 
 let app: FastifyInstance;
 

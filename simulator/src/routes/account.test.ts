@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { readSharedConfig } from '../config';
-import { bearer, form, passwordGrant, testConfig, testServer } from '../testing';
+import { bearer, form, passwordGrant, testConfig, testServer } from '../test_support/server';
 
 let app: FastifyInstance;
 const smsLines: string[] = [];

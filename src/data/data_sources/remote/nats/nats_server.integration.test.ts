@@ -8,25 +8,14 @@
 import { capturingLogger } from '@/core/http/test_support';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 
-import {
-  BrowserWebSocket,
-  choosePorts,
-  natsServerBinary,
-  startNatsServer,
-  TcpPublisher,
-  type NatsPorts,
-  type NatsServerOptions,
-  type RunningNatsServer,
-} from './nats_server_test_support';
+import type { NatsOptions } from '@simulator/nats';
+import { describeWithNats } from '@simulator/test_support/nats';
+
+import { BrowserWebSocket } from './nats_server_test_support';
 import { FakeProfile } from './socket_test_support';
 
-const binary = natsServerBinary();
-if (!binary)
-  console.warn('nats-server not found: skipping the real-server tests (set NATS_SERVER)');
-const describeWithServer = binary ? describe : describe.skip;
-
 // A stale connection is dropped after 10 s without PONGs: well inside each minute below.
-const options: NatsServerOptions = { pingInterval: '5s', pingMax: 2 };
+const options: NatsOptions = { pingInterval: '5s', pingMax: 2 };
 const subject = 'ZORVEX.u1';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -50,82 +39,72 @@ function notification(uuid: string, bytes: number): string {
   });
 }
 
-describeWithServer('WebSocketClient against nats-server', () => {
-  let ports: NatsPorts;
-  let server: RunningNatsServer;
-  let publisher: TcpPublisher;
-  const profile = new FakeProfile();
-  const { logger, lines } = capturingLogger();
-  const client = new WebSocketClient(logger, profile, BrowserWebSocket);
-  const received: { uuid: string; message: string }[] = [];
-  const count = (line: string) => lines.filter((l) => l === line).length;
-  const stateLine = 'debug WebSocket connectionState: ';
-  const states = () =>
-    lines.filter((l) => l.startsWith(stateLine)).map((l) => l.slice(stateLine.length));
+describeWithNats(
+  'WebSocketClient against nats-server',
+  (nats) => {
+    const profile = new FakeProfile();
+    const { logger, lines } = capturingLogger();
+    const client = new WebSocketClient(logger, profile, BrowserWebSocket);
+    const received: { uuid: string; message: string }[] = [];
+    const count = (line: string) => lines.filter((l) => l === line).length;
+    const stateLine = 'debug WebSocket connectionState: ';
+    const states = () =>
+      lines.filter((l) => l.startsWith(stateLine)).map((l) => l.slice(stateLine.length));
 
-  beforeAll(async () => {
-    ports = await choosePorts();
-    server = await startNatsServer(binary!, options, ports);
-    publisher = await TcpPublisher.connect(server.port);
-  });
+    afterAll(() => client.dispose());
 
-  afterAll(async () => {
-    client.dispose();
-    publisher?.close();
-    await server?.stop();
-  });
+    /** Waits until the server has handled everything the client sent so far. */
+    async function roundTrip(): Promise<void> {
+      const pongs = count('debug WebSocket - PONG received');
+      client.sendPingMessage();
+      await waitFor('PONG', () => count('debug WebSocket - PONG received') > pongs);
+    }
 
-  /** Waits until the server has handled everything the client sent so far. */
-  async function roundTrip(): Promise<void> {
-    const pongs = count('debug WebSocket - PONG received');
-    client.sendPingMessage();
-    await waitFor('PONG', () => count('debug WebSocket - PONG received') > pongs);
-  }
+    it('stays connected a minute before and a minute after sign-in, and gets 200 messages in order', async () => {
+      client.init(nats.wsUrl);
+      client.messages.subscribe((text) => {
+        if (!text.startsWith('MSG ')) return;
+        const message = client.proccessNatMessage(text);
+        if (message) received.push({ uuid: message.uuid, message: text });
+      });
+      await waitFor('the connection', () => client.isConnected);
 
-  it('stays connected a minute before and a minute after sign-in, and gets 200 messages in order', async () => {
-    client.init(server.wsUrl);
-    client.messages.subscribe((text) => {
-      if (!text.startsWith('MSG ')) return;
-      const message = client.proccessNatMessage(text);
-      if (message) received.push({ uuid: message.uuid, message: text });
-    });
-    await waitFor('the connection', () => client.isConnected);
+      await sleep(61_000);
+      expect(states()).toEqual(['connecting', 'connected']);
+      // The server PINGs every 5 s and each got its PONG; our own 30 s PINGs got theirs.
+      expect(count('debug WebSocket - PONG sent')).toBeGreaterThanOrEqual(10);
+      expect(count('debug WebSocket - PONG received')).toBeGreaterThanOrEqual(2);
 
-    await sleep(61_000);
-    expect(states()).toEqual(['connecting', 'connected']);
-    // The server PINGs every 5 s and each got its PONG; our own 30 s PINGs got theirs.
-    expect(count('debug WebSocket - PONG sent')).toBeGreaterThanOrEqual(10);
-    expect(count('debug WebSocket - PONG received')).toBeGreaterThanOrEqual(2);
+      profile.signIn('u1');
+      await client.subscribeToChannel();
+      await roundTrip();
+      const payloads = Array.from({ length: 200 }, (_, i) =>
+        i === 100 ? notification('m100', 5000) : notification(`m${i}`, 60 + i),
+      );
+      await nats.publisher.publishAll(payloads.map((payload) => ({ subject, payload })));
+      await waitFor('200 messages', () => received.length >= 200);
+      expect(received.map((r) => r.uuid)).toEqual(payloads.map((_, i) => `m${i}`));
+      expect(received[100]?.message.endsWith(` 5000\r\n${payloads[100]}\r\n`)).toBe(true);
+      expect(profile.unreadNotifications).toBe(200);
 
-    profile.signIn('u1');
-    await client.subscribeToChannel();
-    await roundTrip();
-    const payloads = Array.from({ length: 200 }, (_, i) =>
-      i === 100 ? notification('m100', 5000) : notification(`m${i}`, 60 + i),
-    );
-    await publisher.publish(payloads.map((payload) => ({ subject, payload })));
-    await waitFor('200 messages', () => received.length >= 200);
-    expect(received.map((r) => r.uuid)).toEqual(payloads.map((_, i) => `m${i}`));
-    expect(received[100]?.message.endsWith(` 5000\r\n${payloads[100]}\r\n`)).toBe(true);
-    expect(profile.unreadNotifications).toBe(200);
+      await sleep(60_000);
+      await nats.publisher.publish(subject, notification('late', 80));
+      await waitFor('the late message', () => received.length === 201);
+      expect(states()).toEqual(['connecting', 'connected']);
+      expect(lines.filter((l) => /^(warning|error) /.test(l))).toEqual([]);
+    }, 150_000);
 
-    await sleep(60_000);
-    await publisher.publish([{ subject, payload: notification('late', 80) }]);
-    await waitFor('the late message', () => received.length === 201);
-    expect(states()).toEqual(['connecting', 'connected']);
-    expect(lines.filter((l) => /^(warning|error) /.test(l))).toEqual([]);
-  }, 150_000);
-
-  it('after a server restart reconnects and subscribes again', async () => {
-    await server.stop();
-    server = await startNatsServer(binary!, options, ports);
-    await waitFor('the reconnection', () => states().includes('reconnected'));
-    await roundTrip();
-    publisher.close();
-    publisher = await TcpPublisher.connect(server.port);
-    await publisher.publish([{ subject, payload: notification('again', 80) }]);
-    await waitFor('the message after the restart', () => received.some((r) => r.uuid === 'again'));
-    expect(states().slice(2, 4)).toEqual(['disconnected', 'reconnecting']);
-    expect(states().slice(-1)).toEqual(['reconnected']);
-  }, 30_000);
-});
+    it('after a server restart reconnects and subscribes again', async () => {
+      await nats.restart();
+      await waitFor('the reconnection', () => states().includes('reconnected'));
+      await roundTrip();
+      await nats.publisher.publish(subject, notification('again', 80));
+      await waitFor('the message after the restart', () =>
+        received.some((r) => r.uuid === 'again'),
+      );
+      expect(states().slice(2, 4)).toEqual(['disconnected', 'reconnecting']);
+      expect(states().slice(-1)).toEqual(['reconnected']);
+    }, 30_000);
+  },
+  options,
+);
