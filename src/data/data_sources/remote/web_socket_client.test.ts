@@ -16,12 +16,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function setup({ code = 'u1' as string | null, open = true } = {}) {
+function setup({
+  code = 'u1' as string | null,
+  open = true,
+  pingPeriodMs = undefined as number | undefined,
+} = {}) {
   const { WebSocketImpl, sockets } = fakeSockets();
   const { logger, lines } = capturingLogger();
   const profile = new FakeProfile();
   if (code !== null) profile.signIn(code);
-  const client = new WebSocketClient(logger, profile, WebSocketImpl);
+  const client = new WebSocketClient(logger, profile, { webSocket: WebSocketImpl, pingPeriodMs });
   client.init('ws://nats.test:8080');
   const messages: string[] = [];
   client.messages.subscribe((m) => messages.push(m));
@@ -224,13 +228,21 @@ describe('WebSocketClient PING', () => {
     expect(sockets.map((s) => sentBytes(s, 'PING\r\n'))).toEqual([1, 1]);
   });
 
+  it('sends PING at the period it was built with', () => {
+    const { ws } = setup({ code: null, pingPeriodMs: 1_000 });
+    jest.advanceTimersByTime(999);
+    expect(sentBytes(ws(), 'PING\r\n')).toBe(0);
+    jest.advanceTimersByTime(2_001);
+    expect(sentBytes(ws(), 'PING\r\n')).toBe(3);
+  });
+
   it.each([
     ['before init', false, 'WebSocket - No connection to send PING on'],
     ['when the send fails', true, 'Error sending PING message:'],
   ])('logs an error %s', (_c, init, error) => {
     const { WebSocketImpl, sockets } = fakeSockets();
     const { logger, lines } = capturingLogger();
-    const client = new WebSocketClient(logger, new FakeProfile(), WebSocketImpl);
+    const client = new WebSocketClient(logger, new FakeProfile(), { webSocket: WebSocketImpl });
     if (init) {
       client.init('ws://nats.test:8080');
       last(sockets).open();
@@ -265,7 +277,7 @@ describe('WebSocketClient lifecycle', () => {
     (address) => {
       const { WebSocketImpl, sockets } = fakeSockets();
       const { logger, lines } = capturingLogger();
-      const client = new WebSocketClient(logger, new FakeProfile(), WebSocketImpl);
+      const client = new WebSocketClient(logger, new FakeProfile(), { webSocket: WebSocketImpl });
       client.init(address);
       expect(sockets).toEqual([]);
       expect(lines).toEqual([

@@ -1,7 +1,7 @@
 /**
  * Against a real nats-server, through ws with a browser's User-Agent (so the server cuts its
- * frames at 4 KiB). Takes about two minutes: the connection must outlive the server's PING
- * checks for a minute before and a minute after the sign-in.
+ * frames at 4 KiB). Both sides PING often here, so that a few seconds cover several of the
+ * server's PING checks before and after the sign-in.
  *
  * @jest-environment node
  */
@@ -14,8 +14,11 @@ import { describeWithNats } from '@simulator/test_support/nats';
 import { BrowserWebSocket } from './nats_server_test_support';
 import { FakeProfile } from './socket_test_support';
 
-// A stale connection is dropped after 10 s without PONGs: well inside each minute below.
-const options: NatsOptions = { pingInterval: '5s', pingMax: 2 };
+// A connection that leaves the server's PINGs unanswered is dropped within 3 s, well inside
+// each wait below; the client PINGs every 2 s.
+const options: NatsOptions = { pingInterval: '1s', pingMax: 2 };
+const pingPeriodMs = 2_000;
+const wait = 6_000;
 const subject = 'ZORVEX.u1';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -44,7 +47,10 @@ describeWithNats(
   (nats) => {
     const profile = new FakeProfile();
     const { logger, lines } = capturingLogger();
-    const client = new WebSocketClient(logger, profile, BrowserWebSocket);
+    const client = new WebSocketClient(logger, profile, {
+      webSocket: BrowserWebSocket,
+      pingPeriodMs,
+    });
     const received: { uuid: string; message: string }[] = [];
     const count = (line: string) => lines.filter((l) => l === line).length;
     const stateLine = 'debug WebSocket connectionState: ';
@@ -60,7 +66,7 @@ describeWithNats(
       await waitFor('PONG', () => count('debug WebSocket - PONG received') > pongs);
     }
 
-    it('stays connected a minute before and a minute after sign-in, and gets 200 messages in order', async () => {
+    it('stays connected across PING checks before and after sign-in, and gets 200 messages in order', async () => {
       client.init(nats.wsUrl);
       client.messages.subscribe((text) => {
         if (!text.startsWith('MSG ')) return;
@@ -69,10 +75,10 @@ describeWithNats(
       });
       await waitFor('the connection', () => client.isConnected);
 
-      await sleep(61_000);
+      await sleep(wait);
       expect(states()).toEqual(['connecting', 'connected']);
-      // The server PINGs every 5 s and each got its PONG; our own 30 s PINGs got theirs.
-      expect(count('debug WebSocket - PONG sent')).toBeGreaterThanOrEqual(10);
+      // The server's PINGs each got a PONG; our own PINGs got theirs.
+      expect(count('debug WebSocket - PONG sent')).toBeGreaterThanOrEqual(3);
       expect(count('debug WebSocket - PONG received')).toBeGreaterThanOrEqual(2);
 
       profile.signIn('u1');
@@ -87,12 +93,14 @@ describeWithNats(
       expect(received[100]?.message.endsWith(` 5000\r\n${payloads[100]}\r\n`)).toBe(true);
       expect(profile.unreadNotifications).toBe(200);
 
-      await sleep(60_000);
+      const pongsSent = count('debug WebSocket - PONG sent');
+      await sleep(wait);
+      expect(count('debug WebSocket - PONG sent')).toBeGreaterThan(pongsSent);
       await nats.publisher.publish(subject, notification('late', 80));
       await waitFor('the late message', () => received.length === 201);
       expect(states()).toEqual(['connecting', 'connected']);
       expect(lines.filter((l) => /^(warning|error) /.test(l))).toEqual([]);
-    }, 150_000);
+    }, 30_000);
 
     it('after a server restart reconnects and subscribes again', async () => {
       await nats.restart();
