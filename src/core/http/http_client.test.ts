@@ -23,7 +23,7 @@ import {
   type ErrorAction,
   type FailureFacts,
 } from './http_client';
-import { capturingLogger, ScriptedAdapter, type ScriptedReply } from './test_support';
+import { capturingLogger, ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
 
 const BASE = 'https://store.test/';
 const NETWORK: ScriptedReply = { failure: 'network' };

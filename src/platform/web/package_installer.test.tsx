@@ -4,8 +4,8 @@ import { strToU8, zipSync } from 'fflate';
 import { WebFileSystem } from '@/platform/web/file_system';
 import { WebForegroundEvents } from '@/platform/web/foreground';
 import { WebInstalledAppsService } from '@/platform/web/installed_apps';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 import { SystemInstallerWindows, WebPackageInstaller } from '@/platform/web/package_installer';
 import { SystemInstallerHost } from '@/platform/web/system_installer_host';
 

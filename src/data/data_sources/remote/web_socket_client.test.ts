@@ -1,8 +1,8 @@
-import { capturingLogger } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/http';
 
 import { fixtures, frameBytes } from './nats/fixtures/fixtures';
 import { NatMessage } from './nats/nat_message';
-import { fakeSockets, FakeProfile, last, type FakeSocket } from './nats/socket_test_support';
+import { fakeSockets, FakeProfile, last, type FakeSocket } from '@/data/test_support/fake_sockets';
 import { WebSocketClient } from './web_socket_client';
 
 const CONNECT = 'CONNECT {"verbose":false,"pedantic":false,"tls_required":false}\r\n';

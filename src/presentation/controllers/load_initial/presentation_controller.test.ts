@@ -1,9 +1,9 @@
 import { addSeconds } from 'date-fns';
 
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
-import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
+import { recordingLogger } from '@/data/test_support/fake_apps_datasource';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { expiryText } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 

@@ -4,8 +4,8 @@ import { registry } from '@/core/dependency_injection/service_registry';
 import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
-import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { recordingLogger } from '@/data/test_support/fake_apps_datasource';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { SplashScreen } from '@/presentation/pages/load_initial/splash_screen';
 import { Nav } from '@/presentation/routes/navigation_service';
 

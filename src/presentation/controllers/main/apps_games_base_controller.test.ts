@@ -11,7 +11,7 @@ import {
   section,
   settle,
   slider,
-} from './fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
 import { GamesAppController } from './games_app_controller';
 
 function setUp(Home: typeof AppsController | typeof GamesAppController = AppsController) {

@@ -12,7 +12,7 @@ import {
   recordingLogger,
   settle,
   updateOf,
-} from './fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
 import { categoriesKey, MainController, MainTab, storePackageName } from './main_controller';
 
 // In the service's order, the two groups interleaved.

@@ -5,14 +5,14 @@
  *
  * @jest-environment node
  */
-import { capturingLogger } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/http';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 
 import type { NatsOptions } from '@simulator/nats';
 import { describeWithNats } from '@simulator/test_support/nats';
 
-import { BrowserWebSocket } from './nats_server_test_support';
-import { FakeProfile } from './socket_test_support';
+import { BrowserWebSocket } from '@/data/test_support/browser_web_socket';
+import { FakeProfile } from '@/data/test_support/fake_sockets';
 
 // A connection that leaves the server's PINGs unanswered is dropped within 3 s, well inside
 // each wait below; the client PINGs every 2 s.

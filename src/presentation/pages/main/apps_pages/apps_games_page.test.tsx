@@ -7,7 +7,7 @@ import {
   section,
   settle,
   slider,
-} from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
 
 import { AppsGamesPage } from './apps_games_page';
 

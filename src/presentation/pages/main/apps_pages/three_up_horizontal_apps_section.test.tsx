@@ -6,7 +6,7 @@ import {
   FakeAppsDatasource,
   recordingLogger,
   settle,
-} from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
 import type { SectionRow } from '@/presentation/controllers/main/section_queries';
 
 import { chunkByThree, ThreeUpHorizontalAppsSection } from './three_up_horizontal_apps_section';

@@ -14,7 +14,7 @@ import {
   recordingLogger,
   section,
   settle,
-} from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
 import { GamesAppController } from '@/presentation/controllers/main/games_app_controller';
 import { MainController, MainTab } from '@/presentation/controllers/main/main_controller';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
