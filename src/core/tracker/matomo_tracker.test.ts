@@ -1,4 +1,4 @@
-import { capturingLogger } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import type { PreferencesStore } from '@/platform/platform_services';
 import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore, PREFERENCES_PREFIX } from '@/platform/shared/store_layers';

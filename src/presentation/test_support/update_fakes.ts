@@ -20,7 +20,7 @@ import type {
   InstalledApp,
   PermissionStatus,
 } from '@/platform/platform_services';
-import { recordingLogger } from '@/data/test_support/fake_apps_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 
 import type { DownloadsInProgressSource } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import {
@@ -205,7 +205,7 @@ export class FakeDevice {
         sha256: async (path) => this.files.get(path) ?? '',
       },
       tracker: { trackEvent: jest.fn() },
-      logger: recordingLogger().logger,
+      logger: capturingLogger().logger,
       mainController: () => main,
     };
   }

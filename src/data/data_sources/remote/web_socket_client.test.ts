@@ -1,4 +1,4 @@
-import { capturingLogger } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 
 import { fixtures, frameBytes } from './nats/fixtures/fixtures';
 import { NatMessage } from './nats/nat_message';
@@ -117,7 +117,9 @@ describe('WebSocketClient notifications', () => {
     });
     ws().receive(encode(msg('{"uuid":"n1","type":"info"}') + msg('{"uuid":"n2","type":"info"}')));
     expect(profile.unreadNotifications).toBe(2);
-    expect(at('error')).toEqual(Array(2).fill('WebSocket - A message listener failed:'));
+    expect(at('error')).toEqual(
+      Array(2).fill('WebSocket - A message listener failed: Error: screen failed'),
+    );
   });
 
   it.each([
@@ -209,7 +211,9 @@ describe('WebSocketClient subscription', () => {
       throw new Error('send failed');
     };
     await client.subscribeToChannel();
-    expect(at('error')).toEqual(['WebSocket - Error subscribing to channel ZORVEX.u1:']);
+    expect(at('error')).toEqual([
+      'WebSocket - Error subscribing to channel ZORVEX.u1: Error: send failed',
+    ]);
     expect(at('debug')).not.toContain('WebSocket - Subscribed to channel: ZORVEX.u1');
   });
 });
@@ -238,7 +242,7 @@ describe('WebSocketClient PING', () => {
 
   it.each([
     ['before init', false, 'WebSocket - No connection to send PING on'],
-    ['when the send fails', true, 'Error sending PING message:'],
+    ['when the send fails', true, 'Error sending PING message: Error: send failed'],
   ])('logs an error %s', (_c, init, error) => {
     const { WebSocketImpl, sockets } = fakeSockets();
     const { logger, lines } = capturingLogger();

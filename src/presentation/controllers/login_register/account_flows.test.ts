@@ -1,6 +1,6 @@
 // Where each screen of the account flows goes, and with which map, by the origin it was given.
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { capturingLogger } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { ApiUser } from '@/data/models/user/api_user';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';

@@ -1,5 +1,5 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { capturingLogger } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
 

@@ -9,7 +9,7 @@ import { jsonObject } from '@/data/test_support/json_fixtures';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { ActionsBinding } from '@/presentation/bindings/actions_binding';
 import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
-import { recordingLogger } from '@/data/test_support/fake_apps_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
@@ -37,7 +37,7 @@ beforeEach(async () => {
   registry.put(TokenController, new TokenController(storage, { invokeMethod: jest.fn() }), {
     permanent: true,
   });
-  registry.put(Logger, recordingLogger().logger, { permanent: true });
+  registry.put(Logger, capturingLogger().logger, { permanent: true });
 });
 
 afterEach(() => {

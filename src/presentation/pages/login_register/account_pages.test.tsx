@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { capturingLogger } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { registry, type Token } from '@/core/dependency_injection/service_registry';
 import { WebHostChannel } from '@/platform/web/host_channel';
 import type { Controller } from '@/presentation/controllers/controller';

@@ -5,7 +5,7 @@
  *
  * @jest-environment node
  */
-import { capturingLogger } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 
 import type { NatsOptions } from '@simulator/nats';
