@@ -1,6 +1,6 @@
 // Two projects: the app under React Native's preset, and the Node-side tools (simulator, scripts).
 const ignore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|mobx|mobx-react-lite|@noble|lossless-json|@shopify/flash-list|cookie))';
+  'node_modules/(?!(react-native|@react-native(-community)?|expo|@expo/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|@noble|lossless-json|@shopify/flash-list|cookie))';
 // Tests of the client may use the simulator's test tooling; the simulator never sees src/.
 const alias = {
   '^@/(.*)$': '<rootDir>/src/$1',
