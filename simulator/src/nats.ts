@@ -4,6 +4,8 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
+import { portFromEnv, simulatorPorts } from './ports';
+
 const host = '127.0.0.1';
 
 export interface NatsPorts {
@@ -39,21 +41,10 @@ export function findNatsServer(env: NodeJS.ProcessEnv = process.env): string | u
   return undefined;
 }
 
-/** A TCP port from the environment, or the default when the variable is not set. */
-export function portFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number, not ${JSON.stringify(text)}`);
-  }
-  return port;
-}
-
 export function natsPortsFromEnv(env: NodeJS.ProcessEnv = process.env): NatsPorts {
   return {
-    port: portFromEnv(env, 'SIM_NATS_PORT', 4333),
-    wsPort: portFromEnv(env, 'SIM_NATS_WS_PORT', 8789),
+    port: portFromEnv(env, 'SIM_NATS_PORT', simulatorPorts.SIM_NATS_PORT),
+    wsPort: portFromEnv(env, 'SIM_NATS_WS_PORT', simulatorPorts.SIM_NATS_WS_PORT),
   };
 }
 

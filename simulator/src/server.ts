@@ -6,6 +6,7 @@ import type { SharedConfig } from './config';
 import { FaultTable, installFaults } from './faults';
 import { toJsonText } from './json';
 import type { Publisher } from './nats';
+import { simulatorPorts } from './ports';
 import { notFound, UploadedFile } from './replies';
 import { installRequestLogging, RequestLog } from './request_log';
 import { accountRoutes } from './routes/account';
@@ -29,8 +30,6 @@ export interface SimulatorOptions {
   ringSize?: number;
 }
 
-export const defaultPort = 8787;
-
 /** Browser builds are served from some localhost port. */
 function isLocalOrigin(origin: string): boolean {
   return /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/.test(origin);
@@ -40,7 +39,7 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 export async function buildServer(options: SimulatorOptions = {}): Promise<FastifyInstance> {
   const config = options.config ?? {};
-  const base = withSlash(options.publicUrl ?? `http://127.0.0.1:${defaultPort}/`);
+  const base = withSlash(options.publicUrl ?? `http://127.0.0.1:${simulatorPorts.SIM_PORT}/`);
   const app = Fastify({ logger: false, trustProxy: false });
   const state = new SimState();
   const requests = new RequestLog(options.ringSize ?? 500);

@@ -1,6 +1,6 @@
 // Tests against a real nats-server, for the simulator and for the client's real-time channel:
 // the server on free loopback ports, a publisher, and a bare subscriber.
-import { connect, createServer, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
 import {
   findNatsServer,
@@ -10,24 +10,9 @@ import {
   type RunningNats,
   startNats,
 } from '../nats';
+import { freePort } from '../ports';
 
 const host = '127.0.0.1';
-
-/** A loopback TCP port that nothing listens on at the moment. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 export async function freeNatsPorts(): Promise<NatsPorts> {
   return { port: await freePort(), wsPort: await freePort() };
