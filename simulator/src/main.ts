@@ -44,6 +44,7 @@ async function main() {
     config,
     publicUrl: process.env.SIM_PUBLIC_URL ?? `http://127.0.0.1:${port}/`,
     nats: publisher,
+    logRequests: process.env.SIM_LOG_REQUESTS === '1',
   });
   const stopNats = async () => {
     publisher?.close();

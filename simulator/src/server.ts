@@ -24,8 +24,10 @@ export interface SimulatorOptions {
   config?: SharedConfig;
   /** Where the test-only publish route sends NATS messages; absent: nats-server is not running. */
   nats?: Publisher;
-  /** One line per request, and one per SMS sent; stdout by default. */
+  /** Where the SMS lines (and the request lines, when asked for) go; stdout by default. */
   log?: (line: string) => void;
+  /** One line per request as well; off by default, so the SMS codes stand out. */
+  logRequests?: boolean;
   /** How many recent requests the ring keeps. */
   ringSize?: number;
 }
@@ -50,7 +52,7 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
   const log = options.log ?? ((line) => process.stdout.write(`${line}\n`));
-  const logDropped = installRequestLogging(app, requests, log);
+  const logDropped = installRequestLogging(app, requests, options.logRequests ? log : () => {});
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
