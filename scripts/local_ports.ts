@@ -11,7 +11,7 @@ import { freePort, portFromEnv, simulatorPorts } from '../simulator/src/ports';
 
 export const usualPorts = { WEB_PORT: 8081, ...simulatorPorts } as const;
 
-export type PortName = keyof typeof usualPorts;
+type PortName = keyof typeof usualPorts;
 export type LocalPorts = Record<PortName, number>;
 
 type Env = Readonly<Record<string, string | undefined>>;
