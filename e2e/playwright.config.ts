@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
+import { localAddresses, portsFromEnv } from '../scripts/local_ports';
+
+// scripts/e2e.sh picks the ports and builds the app for them; by default, the usual ones.
+const { webApp, simulator } = localAddresses(portsFromEnv(process.env));
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('bash', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
@@ -16,7 +21,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:8081',
+    baseURL: webApp,
     viewport: { width: 360, height: 690 },
     launchOptions: {
       executablePath: chromiumPath(),
@@ -35,7 +40,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx scripts/serve.ts',
     cwd: '..',
-    url: 'http://127.0.0.1:8787/__sim/health',
+    url: `${simulator}/__sim/health`,
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'pipe',

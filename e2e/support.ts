@@ -3,7 +3,9 @@ import { expect, type Page } from '@playwright/test';
 import { PREFERENCES_PREFIX } from '@/platform/shared/store_layers';
 import { INSTALLED_KEY, type StoredApp } from '@/platform/web/installed_apps';
 
-export const simulator = 'http://127.0.0.1:8787';
+import { localAddresses, portsFromEnv } from '../scripts/local_ports';
+
+export const { simulator } = localAddresses(portsFromEnv(process.env));
 
 /** The simulator's test-only routes answer loopback clients only, as the journeys are. */
 export async function sim<T>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {

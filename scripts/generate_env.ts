@@ -27,18 +27,40 @@ export type Settings = Record<SettingName, string>;
 
 const root = join(__dirname, '..');
 
-export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The settings file's entries: ZORVEX_ENV_FILE, else the development file (none in production). */
+export function settingsFile(env: Env): Partial<Record<string, unknown>> {
   const production = env.ZORVEX_ENV === 'production';
   const file =
     env.ZORVEX_ENV_FILE ?? (production ? undefined : join(root, 'config/env.development.json'));
-  const fromFile: Partial<Record<string, unknown>> =
-    file && existsSync(file)
-      ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)
-      : {};
+  if (!file || !existsSync(file)) return {};
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  return parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+}
+
+/**
+ * Each setting as given, unchecked: its variable, else the file's entry. The store simulator
+ * reads the shared values (client id, key, web site) through this too.
+ */
+export function givenSettings(
+  env: Env,
+  fromFile: Partial<Record<string, unknown>> = settingsFile(env),
+): Partial<Record<SettingName, unknown>> {
+  return Object.fromEntries(
+    (Object.entries(settingKeys) as [SettingName, string][]).map(([name, variable]) => [
+      name,
+      env[variable] ?? fromFile[name],
+    ]),
+  );
+}
+
+export function readSettings(env: Env): Settings {
+  const given = givenSettings(env);
   const settings = {} as Settings;
   const missing: string[] = [];
   for (const [name, variable] of Object.entries(settingKeys) as [SettingName, string][]) {
-    const value = env[variable] ?? fromFile[name];
+    const value = given[name];
     if (typeof value !== 'string') missing.push(`${name} (${variable})`);
     else settings[name] = value;
   }

@@ -8,10 +8,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 
+import { localAddresses, portsFromEnv } from './local_ports';
+
 const root = join(__dirname, '..');
 const host = '127.0.0.1';
-const webPort = Number(process.env.WEB_PORT ?? 8081);
-const simulatorPort = Number(process.env.SIM_PORT ?? 8787);
+const ports = portsFromEnv(process.env);
+const { webApp, simulator: simulatorAddress } = localAddresses(ports);
 
 async function waitFor(url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -35,7 +37,7 @@ async function main(): Promise<void> {
   const simulator = spawn(process.execPath, [require.resolve('tsx/cli'), 'simulator/src/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, SIM_PORT: String(simulatorPort) },
+    env: { ...process.env, SIM_PORT: String(ports.SIM_PORT) },
   });
   const stop = () => {
     simulator.kill('SIGTERM');
@@ -53,10 +55,10 @@ async function main(): Promise<void> {
   await web.register(fastifyStatic, { root: dist });
   // Client-side routes: any path without a file is the app itself.
   web.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
-  await web.listen({ host, port: webPort });
+  await web.listen({ host, port: ports.WEB_PORT });
 
-  await waitFor(`http://${host}:${simulatorPort}/__sim/health`, 30_000);
-  console.log(`\nZorvex is running: open http://${host}:${webPort}\n`);
+  await waitFor(`${simulatorAddress}/__sim/health`, 30_000);
+  console.log(`\nZorvex is running: open ${webApp}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,52 +1,26 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { givenSettings, settingsFile, type Settings } from '../../scripts/generate_env';
 
-/** The development settings the client is built from; every key may be missing. */
-export interface SharedConfig {
-  baseUrl?: string;
-  clientId?: string;
-  natsAddress?: string;
-  matomoUrl?: string;
-  matomoSiteId?: string;
-  decryptionKey?: string;
-  encryptIv?: string;
-  storeWebSite?: string;
-}
-
-const keys = [
-  'baseUrl',
-  'clientId',
-  'natsAddress',
-  'matomoUrl',
-  'matomoSiteId',
-  'decryptionKey',
-  'encryptIv',
-  'storeWebSite',
-] as const satisfies readonly (keyof SharedConfig)[];
-
-const defaultConfigFile = join(__dirname, '..', '..', 'config', 'env.development.json');
+/** The shared settings the client is built from; every key may be missing. */
+export type SharedConfig = Partial<Settings>;
 
 /**
- * Reads the shared settings file, keeping only text values of known keys. A missing or broken
- * file gives an empty configuration: the simulator then falls back to its own defaults.
+ * Reads the shared settings as the client's build does: each ZORVEX_* variable, else the
+ * settings file (ZORVEX_ENV_FILE, by default the development file). Only text values are
+ * kept, and a broken file is ignored: the simulator falls back to its own defaults.
  */
 export function readSharedConfig(
-  file = process.env.ZORVEX_ENV_FILE ?? defaultConfigFile,
+  env: Readonly<Record<string, string | undefined>> = process.env,
   warn: (message: string) => void = console.warn,
 ): SharedConfig {
-  if (!existsSync(file)) return {};
-  let parsed: unknown;
+  let fromFile: Partial<Record<string, unknown>> = {};
   try {
-    parsed = JSON.parse(readFileSync(file, 'utf8'));
+    fromFile = settingsFile(env);
   } catch (error) {
-    warn(`Ignoring ${file}: ${String(error)}`);
-    return {};
+    warn(`Ignoring the settings file: ${String(error)}`);
   }
-  if (parsed === null || typeof parsed !== 'object') return {};
-  const config: SharedConfig = {};
-  for (const key of keys) {
-    const value: unknown = (parsed as Record<string, unknown>)[key];
-    if (typeof value === 'string') config[key] = value;
-  }
-  return config;
+  return Object.fromEntries(
+    Object.entries(givenSettings(env, fromFile)).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
 }

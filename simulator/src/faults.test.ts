@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { FaultTable } from './faults';
-import { testServer } from './testing';
+import { testServer } from './test_support/server';
 
 let app: FastifyInstance;
 

@@ -4,11 +4,11 @@ import {
   findNatsServer,
   NatsPublisher,
   natsPortsFromEnv,
-  portFromEnv,
   type RunningNats,
   startNats,
 } from './nats';
-import { buildServer, defaultPort } from './server';
+import { portFromEnv, simulatorPorts } from './ports';
+import { buildServer } from './server';
 
 async function startNatsIfWanted(): Promise<RunningNats | undefined> {
   if (process.env.SIM_NO_NATS === '1') return undefined;
@@ -31,7 +31,7 @@ async function startNatsIfWanted(): Promise<RunningNats | undefined> {
 }
 
 async function main() {
-  const port = portFromEnv(process.env, 'SIM_PORT', defaultPort);
+  const port = portFromEnv(process.env, 'SIM_PORT', simulatorPorts.SIM_PORT);
   const config = readSharedConfig();
   for (const key of ['clientId', 'decryptionKey'] as const) {
     if (config[key] === undefined) {
@@ -44,6 +44,7 @@ async function main() {
     config,
     publicUrl: process.env.SIM_PUBLIC_URL ?? `http://127.0.0.1:${port}/`,
     nats: publisher,
+    logRequests: process.env.SIM_LOG_REQUESTS === '1',
   });
   const stopNats = async () => {
     publisher?.close();

@@ -1,7 +1,8 @@
 import { connect } from 'node:net';
 
 import { isValidSubject } from './nats';
-import { describeWithNats, RawSubscriber, testServer } from './testing';
+import { describeWithNats, RawSubscriber } from './test_support/nats';
+import { testServer } from './test_support/server';
 
 test.each([
   ['ZORVEX.abc123', true],

@@ -4,6 +4,8 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
+import { portFromEnv, simulatorPorts } from './ports';
+
 const host = '127.0.0.1';
 
 export interface NatsPorts {
@@ -13,6 +15,14 @@ export interface NatsPorts {
 
 export interface RunningNats extends NatsPorts {
   stop(): Promise<void>;
+}
+
+/** How nats-server checks its clients; its own defaults when absent. */
+export interface NatsOptions {
+  /** The period of the server's PINGs, as nats-server writes durations ("2m", "1s"). */
+  pingInterval?: string;
+  /** Unanswered PINGs after which the server drops a connection. */
+  pingMax?: number;
 }
 
 /** The nats-server binary: NATS_SERVER, else the first on PATH (and sbin, where Debian puts it). */
@@ -31,27 +41,18 @@ export function findNatsServer(env: NodeJS.ProcessEnv = process.env): string | u
   return undefined;
 }
 
-/** A TCP port from the environment, or the default when the variable is not set. */
-export function portFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const text = env[name];
-  if (text === undefined || text === '') return fallback;
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number, not ${JSON.stringify(text)}`);
-  }
-  return port;
-}
-
 export function natsPortsFromEnv(env: NodeJS.ProcessEnv = process.env): NatsPorts {
   return {
-    port: portFromEnv(env, 'SIM_NATS_PORT', 4333),
-    wsPort: portFromEnv(env, 'SIM_NATS_WS_PORT', 8789),
+    port: portFromEnv(env, 'SIM_NATS_PORT', simulatorPorts.SIM_NATS_PORT),
+    wsPort: portFromEnv(env, 'SIM_NATS_WS_PORT', simulatorPorts.SIM_NATS_WS_PORT),
   };
 }
 
-function natsConfig({ port, wsPort }: NatsPorts): string {
+function natsConfig({ port, wsPort }: NatsPorts, { pingInterval, pingMax }: NatsOptions): string {
   return [
     `listen: "${host}:${port}"`,
+    ...(pingInterval === undefined ? [] : [`ping_interval: "${pingInterval}"`]),
+    ...(pingMax === undefined ? [] : [`ping_max: ${pingMax}`]),
     'websocket {',
     `  host: "${host}"`,
     `  port: ${wsPort}`,
@@ -87,11 +88,12 @@ async function waitForPorts(ports: number[], child: ChildProcess, timeoutMs: num
 export async function startNats(
   binary: string,
   ports: NatsPorts,
+  options: NatsOptions = {},
   timeoutMs = 10_000,
 ): Promise<RunningNats> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvex-nats-'));
   const configFile = join(dir, 'nats.conf');
-  writeFileSync(configFile, natsConfig(ports));
+  writeFileSync(configFile, natsConfig(ports, options));
   const child = spawn(binary, ['-c', configFile], { stdio: ['ignore', 'ignore', 'pipe'] });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
@@ -116,6 +118,13 @@ export interface Publisher {
   publish(subject: string, payload: string): Promise<void>;
 }
 
+export interface Publication {
+  subject: string;
+  payload: string;
+  /** The subject a subscriber would answer on. */
+  reply?: string;
+}
+
 /**
  * A publish subject: dot-separated tokens of printable characters, no wildcard. Anything else
  * (a space or line break above all) would change the protocol command itself.
@@ -128,8 +137,8 @@ export function isValidSubject(subject: string): boolean {
 }
 
 /**
- * Publishes over the plain NATS text protocol. Each PUB is followed by a PING, so a publish
- * resolves once the server has taken the message (its PONG came back).
+ * Publishes over the plain NATS text protocol. A PING follows the PUBs, so a publish resolves
+ * once the server has taken the messages (its PONG came back).
  */
 export class NatsPublisher implements Publisher {
   private socket?: Socket;
@@ -138,19 +147,24 @@ export class NatsPublisher implements Publisher {
 
   constructor(private readonly port: number) {}
 
-  async publish(subject: string, payload: string): Promise<void> {
-    if (!isValidSubject(subject)) throw new Error(`invalid subject: ${JSON.stringify(subject)}`);
+  publish(subject: string, payload: string): Promise<void> {
+    return this.publishAll([{ subject, payload }]);
+  }
+
+  /** Writes every PUB in one go, so the server may deliver them to a subscriber in one frame. */
+  async publishAll(publications: readonly Publication[]): Promise<void> {
+    const commands = publications.map(({ subject, payload, reply }) => {
+      for (const name of [subject, ...(reply === undefined ? [] : [reply])]) {
+        if (!isValidSubject(name)) throw new Error(`invalid subject: ${JSON.stringify(name)}`);
+      }
+      const bytes = Buffer.from(payload, 'utf8');
+      const head = ['PUB', subject, ...(reply === undefined ? [] : [reply]), bytes.length];
+      return Buffer.concat([Buffer.from(`${head.join(' ')}\r\n`), bytes, Buffer.from('\r\n')]);
+    });
     const socket = await this.connection();
-    const bytes = Buffer.from(payload, 'utf8');
     await new Promise<void>((resolve, reject) => {
       this.waiting.push({ resolve, reject });
-      socket.write(
-        Buffer.concat([
-          Buffer.from(`PUB ${subject} ${bytes.length}\r\n`),
-          bytes,
-          Buffer.from('\r\nPING\r\n'),
-        ]),
-      );
+      socket.write(Buffer.concat([...commands, Buffer.from('PING\r\n')]));
     });
   }
 

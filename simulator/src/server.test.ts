@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, testServer } from './testing';
+import { bearer, testServer } from './test_support/server';
 
 let app: FastifyInstance;
 
@@ -78,13 +78,19 @@ describe('request ring', () => {
     await small.close();
   });
 
-  test('writes one line per request', async () => {
-    const lines: string[] = [];
-    const logged = await testServer({ log: (line) => lines.push(line) });
-    await logged.inject('/v3/slider/?a=1');
-    expect(lines).toEqual([expect.stringMatching(/^GET \/v3\/slider\/\?a=1 200 \d+\.\dms$/)]);
-    await logged.close();
-  });
+  test.each([
+    [false, []],
+    [true, [expect.stringMatching(/^GET \/v3\/slider\/\?a=1 200 \d+\.\dms$/)]],
+  ])(
+    'with request lines %s, writes one line per request or none',
+    async (logRequests, expected) => {
+      const lines: string[] = [];
+      const logged = await testServer({ log: (line) => lines.push(line), logRequests });
+      await logged.inject('/v3/slider/?a=1');
+      expect(lines).toEqual(expected);
+      await logged.close();
+    },
+  );
 });
 
 describe('tracker', () => {

@@ -6,6 +6,7 @@ import type { SharedConfig } from './config';
 import { FaultTable, installFaults } from './faults';
 import { toJsonText } from './json';
 import type { Publisher } from './nats';
+import { simulatorPorts } from './ports';
 import { notFound, UploadedFile } from './replies';
 import { installRequestLogging, RequestLog } from './request_log';
 import { accountRoutes } from './routes/account';
@@ -23,13 +24,13 @@ export interface SimulatorOptions {
   config?: SharedConfig;
   /** Where the test-only publish route sends NATS messages; absent: nats-server is not running. */
   nats?: Publisher;
-  /** One line per request, and one per SMS sent; stdout by default. */
+  /** Where the SMS lines (and the request lines, when asked for) go; stdout by default. */
   log?: (line: string) => void;
+  /** One line per request as well; off by default, so the SMS codes stand out. */
+  logRequests?: boolean;
   /** How many recent requests the ring keeps. */
   ringSize?: number;
 }
-
-export const defaultPort = 8787;
 
 /** Browser builds are served from some localhost port. */
 function isLocalOrigin(origin: string): boolean {
@@ -40,7 +41,7 @@ const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 export async function buildServer(options: SimulatorOptions = {}): Promise<FastifyInstance> {
   const config = options.config ?? {};
-  const base = withSlash(options.publicUrl ?? `http://127.0.0.1:${defaultPort}/`);
+  const base = withSlash(options.publicUrl ?? `http://127.0.0.1:${simulatorPorts.SIM_PORT}/`);
   const app = Fastify({ logger: false, trustProxy: false });
   const state = new SimState();
   const requests = new RequestLog(options.ringSize ?? 500);
@@ -51,7 +52,7 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
   app.setNotFoundHandler((_request, reply) => notFound(reply));
 
   const log = options.log ?? ((line) => process.stdout.write(`${line}\n`));
-  const logDropped = installRequestLogging(app, requests, log);
+  const logDropped = installRequestLogging(app, requests, options.logRequests ? log : () => {});
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -161,6 +161,19 @@ test.each([
   expect(decode(bytes).elements[0]?.attributes[0]?.value).toBe(label);
 });
 
+test.each([
+  ['a decimal integer', { int: -1 }, 0x10, 0xffffffff],
+  ['a hexadecimal integer', { int: 0x2a, hex: true }, 0x11, 0x2a],
+  ['a resource reference', { reference: 0x7f0e001b }, 0x01, 0x7f0e001b],
+] as const)('%s is written with its own value type', (_name, value, type, data) => {
+  const bytes = binaryXml(
+    { name: 'application', attributes: [{ name: 'label', value }] },
+    [],
+    'utf16',
+  );
+  expect(decode(bytes).elements[0]?.attributes[0]).toMatchObject({ type, value: data });
+});
+
 test('a plain attribute named like an id-carrying one keeps its own pool entry', () => {
   const bytes = binaryXml(
     {

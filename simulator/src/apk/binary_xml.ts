@@ -15,11 +15,12 @@ const chunkType = {
 } as const;
 
 /** `Res_value` data types used here. */
-const valueType = { string: 0x03, intDec: 0x10 } as const;
+const valueType = { reference: 0x01, string: 0x03, intDec: 0x10, intHex: 0x11 } as const;
 
 export type StringEncoding = 'utf8' | 'utf16';
 
-export type XmlValue = string | { int: number };
+/** A text, an integer (written in decimal unless `hex`), or a resource reference. */
+export type XmlValue = string | { int: number; hex?: boolean } | { reference: number };
 
 export interface XmlAttribute {
   /** The namespace URI; absent for plain attributes such as the manifest's `package`. */
@@ -32,8 +33,8 @@ export interface XmlAttribute {
 
 export interface XmlElement {
   name: string;
-  attributes: XmlAttribute[];
-  children: XmlElement[];
+  attributes?: readonly XmlAttribute[];
+  children?: readonly XmlElement[];
 }
 
 export interface XmlNamespace {
@@ -168,13 +169,14 @@ function attributeBytes(pool: Pool, attribute: XmlAttribute): Buffer {
   bytes.writeUInt32LE(pool.attributeName(attribute), 4);
   bytes.writeUInt32LE(text, 8); // the raw text, for string values only
   bytes.writeUInt16LE(8, 12); // size of the typed value that follows
-  if (typeof value === 'string') {
-    bytes.writeUInt8(valueType.string, 15);
-    bytes.writeUInt32LE(text, 16);
-  } else {
-    bytes.writeUInt8(valueType.intDec, 15);
-    bytes.writeInt32LE(value.int, 16);
-  }
+  const [type, data] =
+    typeof value === 'string'
+      ? [valueType.string, text]
+      : 'int' in value
+        ? [value.hex ? valueType.intHex : valueType.intDec, value.int]
+        : [valueType.reference, value.reference];
+  bytes.writeUInt8(type, 15);
+  bytes.writeUInt32LE(data >>> 0, 16);
   return bytes;
 }
 
@@ -186,8 +188,8 @@ export function binaryXml(
 ): Buffer {
   const pool = new Pool();
   const collect = (element: XmlElement) => {
-    element.attributes.forEach((attribute) => pool.addIdName(attribute));
-    element.children.forEach(collect);
+    element.attributes?.forEach((attribute) => pool.addIdName(attribute));
+    element.children?.forEach(collect);
   };
   collect(root);
 
@@ -200,15 +202,16 @@ export function binaryXml(
     line += 1;
     const elementLine = line;
     const name = pool.text(element.name);
+    const own = element.attributes ?? [];
     const ext = Buffer.alloc(20);
     ext.writeUInt32LE(noIndex, 0); // manifest elements have no namespace
     ext.writeUInt32LE(name, 4);
     ext.writeUInt16LE(20, 8); // the attributes start right after this structure
     ext.writeUInt16LE(attributeSize, 10);
-    ext.writeUInt16LE(element.attributes.length, 12);
-    const attributes = element.attributes.map((attribute) => attributeBytes(pool, attribute));
+    ext.writeUInt16LE(own.length, 12);
+    const attributes = own.map((attribute) => attributeBytes(pool, attribute));
     nodes.push(node(chunkType.startElement, elementLine, Buffer.concat([ext, ...attributes])));
-    element.children.forEach(write);
+    element.children?.forEach(write);
     nodes.push(node(chunkType.endElement, elementLine, words(noIndex, name)));
   };
   write(root);

@@ -1,4 +1,4 @@
-import { binaryXml, type StringEncoding, type XmlAttribute } from './binary_xml';
+import { binaryXml, type StringEncoding, type XmlAttribute, type XmlValue } from './binary_xml';
 
 export const androidNamespace = 'http://schemas.android.com/apk/res/android';
 
@@ -20,12 +20,15 @@ export interface ManifestFacts {
   label: string;
 }
 
-const android = (name: keyof typeof attributeId, value: XmlAttribute['value']): XmlAttribute => ({
-  namespace: androidNamespace,
-  name,
-  resourceId: attributeId[name],
-  value,
-});
+/** An attribute of the android namespace; its name is matched by the framework's id. */
+export const androidAttribute = (
+  name: string,
+  resourceId: number,
+  value: XmlValue,
+): XmlAttribute => ({ namespace: androidNamespace, name, resourceId, value });
+
+const android = (name: keyof typeof attributeId, value: XmlValue) =>
+  androidAttribute(name, attributeId[name], value);
 
 /**
  * The compiled AndroidManifest.xml of a package, with its attributes in the order the build

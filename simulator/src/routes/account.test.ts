@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { readSharedConfig } from '../config';
-import { bearer, form, passwordGrant, testConfig, testServer } from '../testing';
+import { bearer, form, passwordGrant, testConfig, testServer } from '../test_support/server';
 
 let app: FastifyInstance;
 const smsLines: string[] = [];
@@ -11,7 +11,7 @@ beforeAll(async () => {
   app = await testServer({
     publicUrl: 'http://sim.test/',
     log: (line) => {
-      if (line.startsWith('SMS ')) smsLines.push(line);
+      if (line.includes('SMS ')) smsLines.push(line);
     },
   });
 });
@@ -347,7 +347,7 @@ describe('registration and activation', () => {
     });
     const [line] = smsLines;
     expect(smsLines).toEqual([
-      expect.stringMatching(/^SMS to \+53 5 9876543 code \d{6} \(activate\)$/),
+      expect.stringMatching(/^>>> SMS to \+53 5 9876543 code \d{6} \(activate\)$/),
     ]);
     // the code is found by the number however it is written
     const sms = (await app.inject('/__sim/sms?phone=%2B5359876543')).json().messages;

@@ -238,7 +238,7 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
     config.clientId !== undefined && fields.client_id === config.clientId;
   const sendCode = (account: Account, purpose: CodePurpose) => {
     const sms = state.sendCode(account, purpose);
-    log(`SMS to ${sms.phone} code ${sms.code} (${purpose})`);
+    log(`>>> SMS to ${sms.phone} code ${sms.code} (${purpose})`);
   };
 
   app.post('/o/token/', async (request, reply) => {

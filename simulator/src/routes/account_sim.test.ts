@@ -1,4 +1,5 @@
-import { describeWithNats, RawSubscriber, testServer } from '../testing';
+import { describeWithNats, RawSubscriber } from '../test_support/nats';
+import { testServer } from '../test_support/server';
 
 const notify = (payload: Record<string, unknown>) =>
   ({ method: 'POST', url: '/__sim/notify', payload }) as const;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createDecipheriv } from 'node:crypto';
 
-import { bearer, testConfig, testServer } from '../testing';
+import { bearer, testConfig, testServer } from '../test_support/server';
 
 let app: FastifyInstance;
 let headers: Record<string, string>;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import { seedCatalogue } from '../state';
-import { bearer, testServer } from '../testing';
+import { bearer, testServer } from '../test_support/server';
 
 let app: FastifyInstance;
 /** The Authorization headers of two signed-in seed users. */

@@ -1,4 +1,4 @@
-import { testServer } from '../testing';
+import { testServer } from '../test_support/server';
 
 test('pictures answer 404 for what the catalogue does not hold', async () => {
   const app = await testServer();

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 
 import { seedCatalogue } from '../state';
-import { testServer } from '../testing';
+import { testServer } from '../test_support/server';
 import { byteRange } from './packages';
 
 let app: FastifyInstance;

@@ -5,8 +5,8 @@ import { LocalStorageService } from '@/data/data_sources/local/local_storage_ser
 import type { PlatformServices } from '@/platform/platform_services';
 import { WebHostChannel } from '@/platform/web/host_channel';
 import { WebDeviceInfoService } from '@/platform/web/device_info';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
-import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
+import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 import { TokenController } from '@/presentation/controllers/token_controller';
 

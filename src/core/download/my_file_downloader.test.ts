@@ -15,13 +15,13 @@ import type {
 import { WebConnectivity, WIFI_KEY } from '@/platform/web/connectivity';
 import { WebFileSystem } from '@/platform/web/file_system';
 import { WebHostChannel } from '@/platform/web/host_channel';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 import { PERMISSIONS_KEY, WebPermissions } from '@/platform/web/permissions';
 import { Util } from '@/presentation/app/util';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { Controller } from '@/presentation/controllers/controller';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { ZorvexInstallController } from '@/presentation/controllers/zorvex_install_controller';
 
 import {

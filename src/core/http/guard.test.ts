@@ -1,7 +1,7 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
 
 import { guard } from './guard';
-import { capturingLogger } from './test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 
 test('passes the result through', async () => {
   const { logger, lines } = capturingLogger();

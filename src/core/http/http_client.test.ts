@@ -23,7 +23,8 @@ import {
   type ErrorAction,
   type FailureFacts,
 } from './http_client';
-import { capturingLogger, ScriptedAdapter, type ScriptedReply } from './test_support';
+import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 
 const BASE = 'https://store.test/';
 const NETWORK: ScriptedReply = { failure: 'network' };

@@ -1,6 +1,6 @@
-import { capturingLogger } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import type { PreferencesStore } from '@/platform/platform_services';
-import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore, PREFERENCES_PREFIX } from '@/platform/shared/store_layers';
 
 import {

@@ -2,7 +2,7 @@ import { FormatError } from '@/core/utils/json_values';
 
 import { App, ListAppResponse } from './app';
 import { encodeJson } from './model';
-import { jsonObject, withMember } from './model_test_support';
+import { jsonObject, withMember } from '@/data/test_support/json_fixtures';
 
 const APP = jsonObject(`{
   "categories": [{"group": "Games", "icon": "dice", "name": "Juegos"}],

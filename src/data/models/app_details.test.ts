@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/utils/json_values';
 
 import { AppDetails, LastRelease } from './app_details';
-import { jsonObject, withMember } from './model_test_support';
+import { jsonObject, withMember } from '@/data/test_support/json_fixtures';
 
 const MINIMAL = jsonObject('{"price": 0, "with_db": false}');
 

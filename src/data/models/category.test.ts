@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/utils/json_values';
 
 import { Category } from './category';
-import { jsonObject } from './model_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
 
 test.each([
   ['without an icon URL', '{"group": "Games", "icon": "d", "name": "Juegos"}', ''],

@@ -1,5 +1,5 @@
 import { ComplaintKind, SentComplaint } from './complaint';
-import { jsonObject } from './model_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
 
 test.each([
   ['{"title": "Contenido ofensivo"}', 'Contenido ofensivo'],

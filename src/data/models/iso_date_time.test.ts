@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/utils/json_values';
 
 import { asIsoDateTime, IsoDateTime, readLenientDate } from './iso_date_time';
-import { jsonObject } from './model_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
 
 test.each<[string, string, string, boolean]>([
   ['UTC', '2024-05-01T10:00:00Z', '2024-05-01T10:00:00.000Z', true],

@@ -2,7 +2,7 @@ import { FormatError } from '@/core/utils/json_values';
 
 import { LicenseModel } from './license';
 import { encodeJson } from './model';
-import { jsonObject, withMember } from './model_test_support';
+import { jsonObject, withMember } from '@/data/test_support/json_fixtures';
 
 const LICENSE = jsonObject(`{
   "uuid": "r-1",

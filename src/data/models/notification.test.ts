@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/utils/json_values';
 
 import { encodeJson } from './model';
-import { jsonObject, withMember } from './model_test_support';
+import { jsonObject, withMember } from '@/data/test_support/json_fixtures';
 import { NotificationModel } from './notification';
 
 const NOTIFICATION = jsonObject(`{

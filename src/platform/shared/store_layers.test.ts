@@ -1,4 +1,4 @@
-import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import {
   CachedPreferencesStore,
   PendingSecureStore,

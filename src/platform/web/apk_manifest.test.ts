@@ -7,12 +7,12 @@ import {
   type PackageManifest,
 } from '@/platform/web/apk_manifest';
 import {
-  androidAttribute,
-  writeBinaryXml,
+  binaryXml,
   type XmlAttribute,
   type XmlElement,
   type XmlValue,
-} from '@/platform/web/binary_xml.fixture';
+} from '@simulator/apk/binary_xml';
+import { androidAttribute, androidNamespace } from '@simulator/apk/manifest';
 
 const ID = { label: 0x01010001, versionCode: 0x0101021b, versionName: 0x0101021c };
 
@@ -60,6 +60,10 @@ function manifest(declared: Declared = {}): XmlElement {
       },
     ],
   };
+}
+
+function writeBinaryXml(root: XmlElement, { utf8 = false } = {}): Uint8Array {
+  return binaryXml(root, [{ prefix: 'android', uri: androidNamespace }], utf8 ? 'utf8' : 'utf16');
 }
 
 const apk = (xml: Uint8Array) =>

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { APP_INFO_TEXTS, AppInfoWindows } from './app_info';
 import { SystemAppInfoHost } from './app_info_host';
 import { WebInstalledAppsService } from './installed_apps';
-import { MemoryStorage } from './memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 
 async function device() {
   const windows = new AppInfoWindows();

@@ -1,5 +1,5 @@
 import { WebConnectivity, WIFI_KEY } from '@/platform/web/connectivity';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 
 test('Wi-Fi is on at first, its switch is kept across reloads and heard by listeners', async () => {
   const storage = new MemoryStorage();

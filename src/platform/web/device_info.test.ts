@@ -1,5 +1,5 @@
 import { ABIS_KEY, SDK_KEY, WebDeviceInfoService } from './device_info';
-import { MemoryStorage } from './memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 
 function device(stored?: string): WebDeviceInfoService {
   const storage = new MemoryStorage();

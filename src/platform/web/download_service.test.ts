@@ -4,9 +4,9 @@ import type { DownloadNotifications, DownloadTask } from '@/platform/platform_se
 import { WebConnectivity } from '@/platform/web/connectivity';
 import { WebDownloadService } from '@/platform/web/download_service';
 import { WebFileSystem } from '@/platform/web/file_system';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { NotificationTray } from '@/platform/web/notification_tray';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
 const DIR = '/storage/emulated/0/Download/Zorvex';
 const PARTS = '/data/user/0/xq.nembra.android.zorvex/cache/downloads';

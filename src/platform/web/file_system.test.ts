@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { WebFileSystem } from '@/platform/web/file_system';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
 const DIR = '/storage/emulated/0/Download/Zorvex';
 const bytes = (text: string) => new TextEncoder().encode(text);

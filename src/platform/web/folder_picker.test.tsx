@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebFileSystem } from '@/platform/web/file_system';
 import { WebForegroundEvents } from '@/platform/web/foreground';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
 import { FOLDER_PICKER_TEXTS, FolderPickerWindows, WebDirectoryPicker } from './folder_picker';
 import { SystemFolderPickerHost } from './folder_picker_host';

@@ -1,5 +1,5 @@
 import { INSTALLED_KEY, SEED_APPS, WebInstalledAppsService } from './installed_apps';
-import { MemoryStorage } from './memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 
 it('seeds a first run with the store at build 1, and keeps what is installed', async () => {
   const storage = new MemoryStorage();

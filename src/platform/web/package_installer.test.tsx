@@ -1,28 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { strToU8, zipSync } from 'fflate';
 
-import { androidAttribute, writeBinaryXml } from '@/platform/web/binary_xml.fixture';
 import { WebFileSystem } from '@/platform/web/file_system';
 import { WebForegroundEvents } from '@/platform/web/foreground';
 import { WebInstalledAppsService } from '@/platform/web/installed_apps';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 import { SystemInstallerWindows, WebPackageInstaller } from '@/platform/web/package_installer';
 import { SystemInstallerHost } from '@/platform/web/system_installer_host';
+
+import { androidManifest } from '@simulator/apk/manifest';
 
 const DIR = '/storage/emulated/0/Download/Zorvex';
 
 /** An APK whose manifest declares these; its file name may say otherwise. */
 function apk(packageName: string, versionCode: number, versionName: string, label: string) {
-  const manifest = writeBinaryXml({
-    name: 'manifest',
-    attributes: [
-      androidAttribute('versionCode', 0x0101021b, { int: versionCode }),
-      androidAttribute('versionName', 0x0101021c, versionName),
-      { name: 'package', value: packageName },
-    ],
-    children: [{ name: 'application', attributes: [androidAttribute('label', 0x01010001, label)] }],
-  });
+  const manifest = androidManifest(
+    { packageName, versionCode, versionName, minSdk: 23, targetSdk: 34, label },
+    'utf16',
+  );
   return zipSync({ 'AndroidManifest.xml': manifest, 'classes.dex': strToU8('dex') });
 }
 

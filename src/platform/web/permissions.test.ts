@@ -1,4 +1,4 @@
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { PERMISSIONS_KEY, WebPermissions } from '@/platform/web/permissions';
 
 test('every permission is granted until the table says otherwise, and asking changes nothing', async () => {

@@ -2,7 +2,7 @@ import type { DocumentPickerResult } from 'expo-document-picker';
 import type { ImagePickerResult } from 'expo-image-picker';
 
 import { WebFileSystem } from '@/platform/web/file_system';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
 import {
   DOCUMENT_PICKER_DIRECTORY,

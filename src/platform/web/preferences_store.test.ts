@@ -1,4 +1,4 @@
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { openWebPreferences } from '@/platform/web/preferences_store';
 
 it('keeps typed preferences in local storage beside, not over, other keys', async () => {

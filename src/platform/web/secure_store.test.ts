@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { runInThisContext } from 'node:vm';
 
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import {
   createWebSecureStore,
   KEY_DATABASE,

@@ -1,5 +1,5 @@
 import { Logger } from '@/core/utils/logger';
-import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 
 import { isDarkKey, ThemeModeHolder } from './theme_mode';

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 
 import type { Permission, PermissionStatus } from '@/platform/platform_services';
 import { WebFileSystem } from '@/platform/web/file_system';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 import { PERMISSIONS_KEY, WebPermissions } from '@/platform/web/permissions';
 
 import { Util } from './util';

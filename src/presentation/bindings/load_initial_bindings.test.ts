@@ -3,12 +3,12 @@ import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { ActionFormController } from '@/presentation/controllers/actions/action_form_controller';
-import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
+import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
 import { HomeController } from '@/presentation/controllers/load_initial/home_controller';
 import { OnboardingController } from '@/presentation/controllers/load_initial/onboarding_controller';
 import { PresentationController } from '@/presentation/controllers/load_initial/presentation_controller';
 import { SplashController } from '@/presentation/controllers/load_initial/splash_controller';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 

@@ -4,7 +4,7 @@ import { Logger } from '@/core/utils/logger';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { type PlatformServices, PlatformServicesToken } from '@/platform/platform_services';
 import { AppsController } from '@/presentation/controllers/main/apps_controller';
-import { FakeAppsDatasource } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+import { FakeAppsDatasource } from '@/data/test_support/fake_apps_datasource';
 import { GamesAppController } from '@/presentation/controllers/main/games_app_controller';
 import { MainController } from '@/presentation/controllers/main/main_controller';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore, PREFERENCES_PREFIX } from '@/platform/shared/store_layers';
 import { isDarkKey, ThemeModeHolder } from '@/presentation/app/theme_mode';
 

@@ -1,4 +1,4 @@
-import { capturingLogger } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import type { LocalNotifications } from '@/platform/platform_services';
 import { NotificationTray, WebLocalNotifications } from '@/platform/web/notification_tray';
 

@@ -1,6 +1,6 @@
 import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { ApiUser } from '@/data/models/user/api_user';
-import { jsonObject } from '@/data/models/model_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { PerfilController } from './perfil_controller';

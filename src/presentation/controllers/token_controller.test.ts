@@ -1,8 +1,8 @@
 import { LoginResponse } from '@/data/models/user/login_response';
-import { jsonObject } from '@/data/models/model_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
 import { WebHostChannel } from '@/platform/web/host_channel';
 
-import { memoryStorage, STORED_DEVICE } from './session_test_support';
+import { memoryStorage, STORED_DEVICE } from '@/data/test_support/local_storage';
 import { TokenController } from './token_controller';
 
 const answer = (text: string) => LoginResponse.fromJson(jsonObject(text));

@@ -5,7 +5,7 @@ import { strToU8, Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import type { FileSystemService, FileWriter, OpenFileResult } from '@/platform/platform_services';
 import { WEB_CACHE_DIRECTORY, WebFileSystem } from '@/platform/web/file_system';
-import { MemoryDirectory } from '@/platform/web/opfs_memory.fixture';
+import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
 import {
   packageFileAt,

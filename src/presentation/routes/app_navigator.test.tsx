@@ -17,7 +17,7 @@ import {
   LocalStorageServiceImpl,
 } from '@/data/data_sources/local/local_storage_service';
 import { AndroidSystemBack } from '@/platform/android/system_back';
-import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 import { buildPath } from './route_path';
 

@@ -1,5 +1,5 @@
 import { LocalStorageServiceImpl } from '@/data/data_sources/local/local_storage_service';
-import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import {
   CachedPreferencesStore,
   PendingSecureStore,

@@ -4,7 +4,8 @@ import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { HttpClientImpl } from '@/core/http/http_client';
-import { capturingLogger, ScriptedAdapter, type ScriptedReply } from '@/core/http/test_support';
+import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { SentComplaint } from '@/data/models/complaint';
 import { Sha256 } from '@/data/models/sha256';
@@ -12,7 +13,7 @@ import { AppsUpdate, InstalledAppVersion } from '@/data/models/update_app';
 import { VerificationRequest } from '@/data/models/verification_request';
 import { AddToWishList } from '@/data/models/wishlist';
 import { WebDeviceInfoService } from '@/platform/web/device_info';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 
 import { AppsDatasourceImpl, listAppQuery, type AppsDatasource } from './apps_datasource';

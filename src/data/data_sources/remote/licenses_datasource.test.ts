@@ -1,10 +1,10 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
-import type { ScriptedReply } from '@/core/http/test_support';
+import type { ScriptedReply } from '@/core/test_support/http';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 
 import { LicensesDatasourceImpl, type LicensesDatasource } from './licenses_datasource';
-import { BASE, scriptedNetwork } from './service_test_support';
+import { BASE, scriptedNetwork } from '@/data/test_support/service_client';
 
 const DEVICE_ID = 'Zx9/+Qa==';
 const STORED_DEVICE = JSON.stringify({

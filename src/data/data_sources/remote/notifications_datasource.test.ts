@@ -1,12 +1,12 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
-import type { ScriptedReply } from '@/core/http/test_support';
+import type { ScriptedReply } from '@/core/test_support/http';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 
 import {
   NotificationsDatasourceImpl,
   type NotificationsDatasource,
 } from './notifications_datasource';
-import { BASE, scriptedNetwork } from './service_test_support';
+import { BASE, scriptedNetwork } from '@/data/test_support/service_client';
 
 const NOTIFICATION = '{"uuid": "n-1", "name": "Respuesta", "read": false}';
 

@@ -1,7 +1,8 @@
 import { create } from 'axios';
 
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { capturingLogger, ScriptedAdapter, type ScriptedReply } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
 import { decodeJson } from '@/core/utils/json_values';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 

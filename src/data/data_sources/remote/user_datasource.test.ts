@@ -1,14 +1,14 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { CustomException } from '@/core/exceptions/custom_exception';
-import type { ScriptedReply } from '@/core/http/test_support';
+import type { ScriptedReply } from '@/core/test_support/http';
 import { RestorePassRequest } from '@/data/models/user/api_user';
 import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { STORED_DEVICE } from '@/presentation/controllers/session_test_support';
+import { STORED_DEVICE } from '@/data/test_support/local_storage';
 import { Nav } from '@/presentation/routes/navigation_service';
 
-import { BASE, KEY, scriptedUserService as setup } from './user_datasource_test_support';
+import { BASE, KEY, scriptedUserService as setup } from '@/data/test_support/scripted_user_service';
 
 const SIMULATED_FINGERPRINT = 'zorvex/sim_phone/sim:13/TP1A.220624.014/9012345:user/release-keys';
 const TIMEOUT: ScriptedReply = { failure: 'timeout' };

@@ -1,8 +1,8 @@
-import { capturingLogger } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 
 import { fixtures, frameBytes } from './nats/fixtures/fixtures';
 import { NatMessage } from './nats/nat_message';
-import { fakeSockets, FakeProfile, last, type FakeSocket } from './nats/socket_test_support';
+import { fakeSockets, FakeProfile, last, type FakeSocket } from '@/data/test_support/fake_sockets';
 import { WebSocketClient } from './web_socket_client';
 
 const CONNECT = 'CONNECT {"verbose":false,"pedantic":false,"tls_required":false}\r\n';
@@ -16,12 +16,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-function setup({ code = 'u1' as string | null, open = true } = {}) {
+function setup({
+  code = 'u1' as string | null,
+  open = true,
+  pingPeriodMs = undefined as number | undefined,
+} = {}) {
   const { WebSocketImpl, sockets } = fakeSockets();
   const { logger, lines } = capturingLogger();
   const profile = new FakeProfile();
   if (code !== null) profile.signIn(code);
-  const client = new WebSocketClient(logger, profile, WebSocketImpl);
+  const client = new WebSocketClient(logger, profile, { webSocket: WebSocketImpl, pingPeriodMs });
   client.init('ws://nats.test:8080');
   const messages: string[] = [];
   client.messages.subscribe((m) => messages.push(m));
@@ -113,7 +117,9 @@ describe('WebSocketClient notifications', () => {
     });
     ws().receive(encode(msg('{"uuid":"n1","type":"info"}') + msg('{"uuid":"n2","type":"info"}')));
     expect(profile.unreadNotifications).toBe(2);
-    expect(at('error')).toEqual(Array(2).fill('WebSocket - A message listener failed:'));
+    expect(at('error')).toEqual(
+      Array(2).fill('WebSocket - A message listener failed: Error: screen failed'),
+    );
   });
 
   it.each([
@@ -205,7 +211,9 @@ describe('WebSocketClient subscription', () => {
       throw new Error('send failed');
     };
     await client.subscribeToChannel();
-    expect(at('error')).toEqual(['WebSocket - Error subscribing to channel ZORVEX.u1:']);
+    expect(at('error')).toEqual([
+      'WebSocket - Error subscribing to channel ZORVEX.u1: Error: send failed',
+    ]);
     expect(at('debug')).not.toContain('WebSocket - Subscribed to channel: ZORVEX.u1');
   });
 });
@@ -224,13 +232,21 @@ describe('WebSocketClient PING', () => {
     expect(sockets.map((s) => sentBytes(s, 'PING\r\n'))).toEqual([1, 1]);
   });
 
+  it('sends PING at the period it was built with', () => {
+    const { ws } = setup({ code: null, pingPeriodMs: 1_000 });
+    jest.advanceTimersByTime(999);
+    expect(sentBytes(ws(), 'PING\r\n')).toBe(0);
+    jest.advanceTimersByTime(2_001);
+    expect(sentBytes(ws(), 'PING\r\n')).toBe(3);
+  });
+
   it.each([
     ['before init', false, 'WebSocket - No connection to send PING on'],
-    ['when the send fails', true, 'Error sending PING message:'],
+    ['when the send fails', true, 'Error sending PING message: Error: send failed'],
   ])('logs an error %s', (_c, init, error) => {
     const { WebSocketImpl, sockets } = fakeSockets();
     const { logger, lines } = capturingLogger();
-    const client = new WebSocketClient(logger, new FakeProfile(), WebSocketImpl);
+    const client = new WebSocketClient(logger, new FakeProfile(), { webSocket: WebSocketImpl });
     if (init) {
       client.init('ws://nats.test:8080');
       last(sockets).open();
@@ -265,7 +281,7 @@ describe('WebSocketClient lifecycle', () => {
     (address) => {
       const { WebSocketImpl, sockets } = fakeSockets();
       const { logger, lines } = capturingLogger();
-      const client = new WebSocketClient(logger, new FakeProfile(), WebSocketImpl);
+      const client = new WebSocketClient(logger, new FakeProfile(), { webSocket: WebSocketImpl });
       client.init(address);
       expect(sockets).toEqual([]);
       expect(lines).toEqual([

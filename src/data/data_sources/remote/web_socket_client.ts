@@ -33,6 +33,13 @@ const PONG = encoder.encode('PONG\r\n');
 
 type Handler = (message: string) => void;
 
+export interface WebSocketClientOptions {
+  /** The socket class; the platform's own by default. */
+  webSocket?: WebSocketConstructor;
+  /** How often the client PINGs the server once connected. */
+  pingPeriodMs?: number;
+}
+
 /**
  * The real-time channel: one NATS connection over a reconnecting WebSocket, subscribed to the
  * signed-in user's subject. Incoming bytes are read as a stream of whole protocol messages;
@@ -60,11 +67,17 @@ export class WebSocketClient implements UserChannel {
     ['PING', () => this.sendControl(PONG, 'PONG')],
   ];
 
+  private readonly WebSocketImpl: WebSocketConstructor;
+  private readonly pingPeriodMs: number;
+
   constructor(
     private readonly logger: Logger,
     private readonly perfilController: SessionProfile,
-    private readonly WebSocketImpl: WebSocketConstructor = globalThis.WebSocket,
-  ) {}
+    options: WebSocketClientOptions = {},
+  ) {
+    this.WebSocketImpl = options.webSocket ?? globalThis.WebSocket;
+    this.pingPeriodMs = options.pingPeriodMs ?? PING_PERIOD_MS;
+  }
 
   /** Each whole protocol message the server sends ("MSG ...\r\n<payload>\r\n", "PING\r\n", ...). */
   get messages(): Stream<string> {
@@ -162,7 +175,7 @@ export class WebSocketClient implements UserChannel {
     this.parser = new NatsParser();
     this.subscribed.clear();
     if (state === 'connected') {
-      this.pingTimer ??= setInterval(() => this.sendPingMessage(), PING_PERIOD_MS);
+      this.pingTimer ??= setInterval(() => this.sendPingMessage(), this.pingPeriodMs);
       // A subscription asked for while the first connection was opening was not sent.
       if (!this.perfilController.apiUser?.code) return;
     }

@@ -1,7 +1,7 @@
 import { FormatError } from '@/core/utils/json_values';
 
 import { encodeJson } from '../model';
-import { jsonObject } from '../model_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
 import { ApiUser, RestorePassRequest } from './api_user';
 import { LoginResponse } from './login_response';
 

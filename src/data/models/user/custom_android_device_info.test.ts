@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/utils/json_values';
 
-import { jsonObject, withMember } from '../model_test_support';
+import { jsonObject, withMember } from '@/data/test_support/json_fixtures';
 import { CustomAndroidDeviceInfo } from './custom_android_device_info';
 
 const STORED =

@@ -1,6 +1,6 @@
 import { FormatError } from '@/core/utils/json_values';
 
-import { jsonObject } from '../model_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
 import { User } from './user';
 
 test('a full record writes itself back in order, odd values kept as received', () => {

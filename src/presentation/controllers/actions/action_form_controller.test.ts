@@ -1,14 +1,14 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { decodeJson } from '@/core/utils/json_values';
 import { Action } from '@/data/models/user/action';
-import { jsonObject } from '@/data/models/model_test_support';
-import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionFormController } from './action_form_controller';
-import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
+import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
 
 const options = '[{"value": 7, "label": "Siete"}, {"value": 3, "label": "Tres"}]';
 const field = (name: string, type: string, multiple = false, opts = options) =>
@@ -39,7 +39,7 @@ async function formController(actions: unknown = form()) {
   const { storage } = await memoryStorage();
   const tokens = new TokenController(storage, { invokeMethod: jest.fn(async () => {}) });
   const users = new FakeUserDatasource();
-  const { logger, lines } = recordingLogger();
+  const { logger, lines } = capturingLogger();
   const controller = new ActionFormController(users, tokens, { actions }, logger);
   controller.onInit();
   return { controller, users, tokens, storage, lines };
@@ -141,7 +141,7 @@ test('any other failure keeps the form, clears the spinner and writes a debug li
   users.ops.sendAction.mockRejectedValueOnce(new CustomException('111', 'sendAction'));
   await controller.sendActions();
   expect(controller.loading).toBe(false);
-  expect(lines).toEqual(['[DEBUG] sendActions: CustomException(111, sendAction)']);
+  expect(lines).toEqual(['debug sendActions: CustomException(111, sendAction)']);
   expect(offNamed).not.toHaveBeenCalled();
 });
 

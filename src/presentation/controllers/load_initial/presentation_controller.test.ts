@@ -1,9 +1,9 @@
 import { addSeconds } from 'date-fns';
 
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
-import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { expiryText } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
@@ -33,7 +33,7 @@ async function verify(session: { accessToken?: string; expiresInDate?: string })
   await storage.setAccessToken(session.accessToken ?? '');
   await storage.setExpiresInDate(session.expiresInDate ?? '');
   const users = new FakeUserDatasource();
-  const { logger, lines } = recordingLogger();
+  const { logger, lines } = capturingLogger();
   const controller = new PresentationController(storage, logger, users);
   return {
     users,

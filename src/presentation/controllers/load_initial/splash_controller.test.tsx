@@ -4,8 +4,8 @@ import { registry } from '@/core/dependency_injection/service_registry';
 import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
-import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { SplashScreen } from '@/presentation/pages/load_initial/splash_screen';
 import { Nav } from '@/presentation/routes/navigation_service';
 
@@ -22,7 +22,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showSplash(storage: LocalStorageService, logger = recordingLogger().logger) {
+async function showSplash(storage: LocalStorageService, logger = capturingLogger().logger) {
   registry.put(LocalStorageService, storage, { permanent: true });
   registry.put(Logger, logger, { permanent: true });
   new SplashBinding().dependencies();
@@ -47,7 +47,7 @@ test('an unreadable flag is logged and shows the onboarding rather than a splash
   jest
     .spyOn(storage, 'getAlreadyViewIntroductionScreen')
     .mockRejectedValue(new Error('store closed'));
-  const { logger, lines } = recordingLogger();
+  const { logger, lines } = capturingLogger();
   await showSplash(storage, logger);
   expect(offAllNamed.mock.calls).toEqual([['/onboarding']]);
   expect(lines.join('\n')).toContain('Error on checkOnBoarding: Error: store closed');

@@ -1,6 +1,6 @@
 // Where each screen of the account flows goes, and with which map, by the origin it was given.
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { capturingLogger } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { ApiUser } from '@/data/models/user/api_user';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
@@ -10,10 +10,7 @@ import { ChangePasswordController } from './change_password_controller';
 import { CodePageController } from './code_page_controller';
 import { ContactController } from './contact_controller';
 import { CreateAccountController } from './create_account_controller';
-import {
-  deferred,
-  FakeUserDatasource,
-} from '@/presentation/controllers/fake_user_datasource.fixture';
+import { deferred, FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { RegisterUsernameController } from './register_username_controller';
 

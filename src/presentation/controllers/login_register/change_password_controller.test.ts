@@ -5,10 +5,7 @@ import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordController } from './change_password_controller';
-import {
-  deferred,
-  FakeUserDatasource,
-} from '@/presentation/controllers/fake_user_datasource.fixture';
+import { deferred, FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
 
 const registration = {
   firstName: 'Ana',

@@ -1,14 +1,10 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { capturingLogger } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
 
 import { CodePageController } from './code_page_controller';
-import {
-  deferred,
-  FakeUserDatasource,
-  settle,
-} from '@/presentation/controllers/fake_user_datasource.fixture';
+import { deferred, FakeUserDatasource, settle } from '@/data/test_support/fake_user_datasource';
 
 const recovery = { phone: '+5351234567', procedencia: 'PassRestore' };
 

@@ -1,17 +1,13 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
-import { scriptedUserService } from '@/data/data_sources/remote/user_datasource_test_support';
+import { scriptedUserService } from '@/data/test_support/scripted_user_service';
 import { ApiUser } from '@/data/models/user/api_user';
 import { WebHostChannel } from '@/platform/web/host_channel';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { memoryStorage, STORED_DEVICE } from '@/presentation/controllers/session_test_support';
+import { memoryStorage, STORED_DEVICE } from '@/data/test_support/local_storage';
 import { Nav } from '@/presentation/routes/navigation_service';
 
-import {
-  deferred,
-  FakeUserDatasource,
-  settle,
-} from '@/presentation/controllers/fake_user_datasource.fixture';
+import { deferred, FakeUserDatasource, settle } from '@/data/test_support/fake_user_datasource';
 import { LoginController } from './login_controller';
 
 let toNamed: jest.SpyInstance;

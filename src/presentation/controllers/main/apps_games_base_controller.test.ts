@@ -7,16 +7,16 @@ import type { HomeServices } from './apps_games_base_controller';
 import {
   apps,
   FakeAppsDatasource,
-  recordingLogger,
   section,
   settle,
   slider,
-} from './fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { GamesAppController } from './games_app_controller';
 
 function setUp(Home: typeof AppsController | typeof GamesAppController = AppsController) {
   const datasource = new FakeAppsDatasource();
-  const { logger, lines } = recordingLogger();
+  const { logger, lines } = capturingLogger();
   const services = {
     tracker: { trackEvent: jest.fn() },
     linkOpener: { openUrl: jest.fn(async (_url: string) => undefined) },

@@ -1,4 +1,4 @@
-import { apps, FakeAppsDatasource, settle } from './fake_apps_datasource.fixture';
+import { apps, FakeAppsDatasource, settle } from '@/data/test_support/fake_apps_datasource';
 import { DeveloperAppsController } from './developer_apps_controller';
 
 function started() {

@@ -9,10 +9,10 @@ import {
   apps,
   category,
   FakeAppsDatasource,
-  recordingLogger,
   settle,
   updateOf,
-} from './fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { categoriesKey, MainController, MainTab, storePackageName } from './main_controller';
 
 // In the service's order, the two groups interleaved.
@@ -46,7 +46,7 @@ function setUp(options: { installedApps?: InstalledApp[] } = {}) {
   datasource.answerAlways('listCategory', () => catalogueCategories);
   const installedApps = fakeInstalledApps(options.installedApps ?? []);
   const tracker = { trackSearch: jest.fn() };
-  const { logger, lines } = recordingLogger();
+  const { logger, lines } = capturingLogger();
   const downloader = { initializeDownloader: jest.fn(async () => {}) };
   const controller = new MainController(datasource, {
     installedApps,

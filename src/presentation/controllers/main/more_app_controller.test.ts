@@ -1,7 +1,7 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
 import type { App } from '@/data/models/app';
 
-import { apps, FakeAppsDatasource, settle } from './fake_apps_datasource.fixture';
+import { apps, FakeAppsDatasource, settle } from '@/data/test_support/fake_apps_datasource';
 import { MoreAppController } from './more_app_controller';
 
 function started(args: Record<string, unknown>) {

@@ -1,4 +1,4 @@
-import { section } from './fake_apps_datasource.fixture';
+import { section } from '@/data/test_support/fake_apps_datasource';
 import { sectionQuery, sectionRows } from './section_queries';
 
 describe('sectionQuery', () => {

@@ -1,5 +1,5 @@
 import { cancelledRowMs, DownloadsInProgressController } from './downloads_in_progress_controller';
-import { FakeDownloader, settle, task } from './update_fakes.fixture';
+import { FakeDownloader, settle, task } from '@/presentation/test_support/update_fakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -9,7 +9,7 @@ import {
   updateApp,
   updatesWorld,
   type UpdatesWorld,
-} from './update_fakes.fixture';
+} from '@/presentation/test_support/update_fakes';
 import { batchWatchMs, checkInstalledMs, resubscribeDelayMs } from './update_page_controller';
 
 beforeEach(() => jest.useFakeTimers());

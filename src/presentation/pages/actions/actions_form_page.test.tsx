@@ -5,12 +5,12 @@ import { Logger } from '@/core/utils/logger';
 import { decodeJson } from '@/core/utils/json_values';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { Action } from '@/data/models/user/action';
-import { jsonObject } from '@/data/models/model_test_support';
+import { jsonObject } from '@/data/test_support/json_fixtures';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { ActionsBinding } from '@/presentation/bindings/actions_binding';
-import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
-import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
@@ -37,7 +37,7 @@ beforeEach(async () => {
   registry.put(TokenController, new TokenController(storage, { invokeMethod: jest.fn() }), {
     permanent: true,
   });
-  registry.put(Logger, recordingLogger().logger, { permanent: true });
+  registry.put(Logger, capturingLogger().logger, { permanent: true });
 });
 
 afterEach(() => {

@@ -1,18 +1,18 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { capturingLogger } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { registry, type Token } from '@/core/dependency_injection/service_registry';
 import { WebHostChannel } from '@/platform/web/host_channel';
 import type { Controller } from '@/presentation/controllers/controller';
 import { ChangePasswordController } from '@/presentation/controllers/login_register/change_password_controller';
 import { CodePageController } from '@/presentation/controllers/login_register/code_page_controller';
 import { CreateAccountController } from '@/presentation/controllers/login_register/create_account_controller';
-import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
+import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
 import { LoginController } from '@/presentation/controllers/login_register/login_controller';
 import { RegisterUsernameController } from '@/presentation/controllers/login_register/register_username_controller';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import type { PageProps } from '@/presentation/routes/page_entry';
 import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
 

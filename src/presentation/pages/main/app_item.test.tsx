@@ -2,7 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { App } from '@/data/models/app';
-import { app } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+import { app } from '@/data/test_support/fake_apps_datasource';
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry, PageProps } from '@/presentation/routes/page_entry';

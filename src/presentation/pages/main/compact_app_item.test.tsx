@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { App } from '@/data/models/app';
-import { app, category } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+import { app, category } from '@/data/test_support/fake_apps_datasource';
 
 import { CompactAppItem } from './compact_app_item';
 

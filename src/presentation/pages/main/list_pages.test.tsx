@@ -5,10 +5,7 @@ import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { DeveloperAppsBinding } from '@/presentation/bindings/developer_apps_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
-import {
-  FakeAppsDatasource,
-  settle,
-} from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+import { FakeAppsDatasource, settle } from '@/data/test_support/fake_apps_datasource';
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry } from '@/presentation/routes/page_entry';

@@ -4,11 +4,7 @@ import { registry } from '@/core/dependency_injection/service_registry';
 import { MyFileDownloader } from '@/core/download/my_file_downloader';
 import { DownloadsInProgressBinding } from '@/presentation/bindings/downloads_in_progress_binding';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
-import {
-  FakeDownloader,
-  settle,
-  task,
-} from '@/presentation/controllers/updates/update_fakes.fixture';
+import { FakeDownloader, settle, task } from '@/presentation/test_support/update_fakes';
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry } from '@/presentation/routes/page_entry';

@@ -6,7 +6,7 @@ import {
   updateApp,
   updatesWorld,
   type UpdatesWorld,
-} from '@/presentation/controllers/updates/update_fakes.fixture';
+} from '@/presentation/test_support/update_fakes';
 import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 
 import { UpdatePage } from './updates_page';

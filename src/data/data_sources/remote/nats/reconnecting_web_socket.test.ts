@@ -1,5 +1,5 @@
 import { ReconnectingWebSocket, type ConnectionState, type Frame } from './reconnecting_web_socket';
-import { fakeSockets, last } from './socket_test_support';
+import { fakeSockets, last } from '@/data/test_support/fake_sockets';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

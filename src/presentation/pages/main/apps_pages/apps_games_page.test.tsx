@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { AppsController } from '@/presentation/controllers/main/apps_controller';
 import {
   FakeAppsDatasource,
-  recordingLogger,
   section,
   settle,
   slider,
-} from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 
 import { AppsGamesPage } from './apps_games_page';
 
@@ -17,7 +17,7 @@ async function home() {
   const controller = new AppsController(datasource, {
     tracker: { trackEvent: jest.fn() },
     linkOpener,
-    logger: recordingLogger().logger,
+    logger: capturingLogger().logger,
   });
   await render(<AppsGamesPage controller={controller} />);
   await act(() => controller.notifyReady());

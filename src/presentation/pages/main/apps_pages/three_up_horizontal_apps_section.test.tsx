@@ -1,12 +1,8 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { AppsController } from '@/presentation/controllers/main/apps_controller';
-import {
-  apps,
-  FakeAppsDatasource,
-  recordingLogger,
-  settle,
-} from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+import { apps, FakeAppsDatasource, settle } from '@/data/test_support/fake_apps_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import type { SectionRow } from '@/presentation/controllers/main/section_queries';
 
 import { chunkByThree, ThreeUpHorizontalAppsSection } from './three_up_horizontal_apps_section';
@@ -34,7 +30,7 @@ describe('ThreeUpHorizontalAppsSection', () => {
     const controller = new AppsController(datasource, {
       tracker: { trackEvent: jest.fn() },
       linkOpener: { openUrl: jest.fn(async () => undefined) },
-      logger: recordingLogger().logger,
+      logger: capturingLogger().logger,
     });
     const navigate = jest
       .spyOn(controller, 'navigateToMoreAppsPage')

@@ -11,10 +11,10 @@ import {
   apps,
   category,
   FakeAppsDatasource,
-  recordingLogger,
   section,
   settle,
-} from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+} from '@/data/test_support/fake_apps_datasource';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { GamesAppController } from '@/presentation/controllers/main/games_app_controller';
 import { MainController, MainTab } from '@/presentation/controllers/main/main_controller';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
@@ -48,7 +48,7 @@ function homeServices() {
   return {
     tracker: { trackEvent: jest.fn() },
     linkOpener: { openUrl: jest.fn(async () => undefined) },
-    logger: recordingLogger().logger,
+    logger: capturingLogger().logger,
   };
 }
 
@@ -64,7 +64,7 @@ const table: PageEntry[] = [
             installedApps: noInstalledApps,
             deviceInfo: { sdkInt: async () => 30 },
             tracker: { trackSearch: jest.fn() },
-            logger: recordingLogger().logger,
+            logger: capturingLogger().logger,
             downloader: { initializeDownloader: async () => {} },
           });
           return main;

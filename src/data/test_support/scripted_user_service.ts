@@ -5,15 +5,16 @@ import { create } from 'axios';
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClientImpl } from '@/core/http/http_client';
-import { capturingLogger, ScriptedAdapter, type ScriptedReply } from '@/core/http/test_support';
+import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { WebDeviceInfoService } from '@/platform/web/device_info';
 import { WebHostChannel } from '@/platform/web/host_channel';
-import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
+import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { memoryStorage } from '@/data/test_support/local_storage';
 import { TokenController } from '@/presentation/controllers/token_controller';
 
-import { UserDatasource, UserDatasourceImpl } from './user_datasource';
+import { UserDatasource, UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
 
 export const BASE = 'https://store.test/';
 /** The key of the service's encrypted answers. */

@@ -1,7 +1,7 @@
 // Stand-ins for tests of the session: real local storage over in-memory platform stores.
 import { LocalStorageServiceImpl } from '@/data/data_sources/local/local_storage_service';
 import type { PreferencesStore } from '@/platform/platform_services';
-import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
+import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore, PendingSecureStore } from '@/platform/shared/store_layers';
 
 export interface MemoryStorage {

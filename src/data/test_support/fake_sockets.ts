@@ -2,7 +2,10 @@
 import type { SessionProfile } from '@/data/data_sources/remote/web_socket_client';
 import { ApiUser } from '@/data/models/user/api_user';
 
-import type { WebSocketConstructor, WebSocketLike } from './reconnecting_web_socket';
+import type {
+  WebSocketConstructor,
+  WebSocketLike,
+} from '@/data/data_sources/remote/nats/reconnecting_web_socket';
 
 const CONNECTING = 0;
 const OPEN = 1;

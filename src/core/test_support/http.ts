@@ -6,19 +6,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { Logger } from '@/core/utils/logger';
-
-/** A logger that lets every level through and keeps its lines as "level message". */
-export function capturingLogger(): { logger: Logger; lines: string[] } {
-  const lines: string[] = [];
-  const logger = new Logger(
-    { shouldLog: () => true },
-    (level, message) => [`${level} ${message}`],
-    { write: (_level, printed) => lines.push(...printed) },
-  );
-  return { logger, lines };
-}
-
 /** One scripted outcome: an answer with a raw body, or a failure with no answer at all. */
 export type ScriptedReply =
   { status: number; body?: string; contentType?: string } | { failure: 'network' | 'timeout' };

@@ -20,14 +20,14 @@ import type {
   InstalledApp,
   PermissionStatus,
 } from '@/platform/platform_services';
-import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
 
-import type { DownloadsInProgressSource } from './downloads_in_progress_controller';
+import type { DownloadsInProgressSource } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import {
   UpdatePageController,
   type UpdateDownloads,
   type UpdatePageServices,
-} from './update_page_controller';
+} from '@/presentation/controllers/updates/update_page_controller';
 
 export const downloadDirectory = '/storage/emulated/0/Download/Zorvex';
 
@@ -205,7 +205,7 @@ export class FakeDevice {
         sha256: async (path) => this.files.get(path) ?? '',
       },
       tracker: { trackEvent: jest.fn() },
-      logger: recordingLogger().logger,
+      logger: capturingLogger().logger,
       mainController: () => main,
     };
   }

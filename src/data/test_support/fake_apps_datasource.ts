@@ -1,6 +1,5 @@
 // A catalogue client for controller tests: every request waits until the test answers it, in
 // any order, unless an answer is set to come at once.
-import { Logger } from '@/core/utils/logger';
 import { AppsDatasource, type ListAppOptions } from '@/data/data_sources/remote/apps_datasource';
 import { App } from '@/data/models/app';
 import type { AppDetails } from '@/data/models/app_details';
@@ -219,13 +218,4 @@ export function section(title: string, ...filters: [key: string, value: string, 
 
 export function slider(alt: string, url: string): SliderPromo {
   return new SliderPromo({ alt, image: `https://media.example/${alt}.jpg`, url });
-}
-
-/** A logger whose lines the test can read. */
-export function recordingLogger(): { logger: Logger; lines: string[] } {
-  const lines: string[] = [];
-  const logger = new Logger({ shouldLog: () => true }, undefined, {
-    write: (_level, written) => lines.push(...written),
-  });
-  return { logger, lines };
 }

@@ -5,7 +5,8 @@ import { create } from 'axios';
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClientImpl } from '@/core/http/http_client';
-import { capturingLogger, ScriptedAdapter, type ScriptedReply } from '@/core/http/test_support';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 
 export const BASE = 'https://store.test/';
