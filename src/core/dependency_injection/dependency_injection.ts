@@ -4,7 +4,10 @@ import { MyFileDownloader } from '@/core/download/my_file_downloader';
 import { Env } from '@/core/env/env';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
-import { setupMatomo } from '@/core/tracker/matomo_tracker';
+import { NavigatorToken } from '@/core/navigation/navigator';
+import { NotifierToken } from '@/core/notifier/notifier';
+import { MatomoTracker, setupMatomo } from '@/core/tracker/matomo_tracker';
+import { TrackerToken } from '@/core/tracker/tracker';
 import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
 import { AppsDatasource, AppsDatasourceImpl } from '@/data/data_sources/remote/apps_datasource';
 import { UserDatasource, UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
@@ -13,18 +16,15 @@ import {
   LocalStorageService,
   LocalStorageServiceImpl,
 } from '@/data/data_sources/local/local_storage_service';
-import {
-  type PlatformServices,
-  type PreferencesStore,
-  PlatformServicesToken,
-  PreferencesStoreToken,
-  SecureStoreToken,
-} from '@/platform/platform_services';
+import type { PlatformServices, PreferencesStore } from '@/platform/platform_services';
+import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { TokenController } from '@/presentation/controllers/token_controller';
+import { Nav } from '@/presentation/routes/navigation_service';
 
+import { PlatformServicesToken, PreferencesStoreToken, SecureStoreToken } from './platform_tokens';
 import { InjectionToken, type ServiceRegistry } from './service_registry';
 
 /** The one HTTP engine that every service client sends through. */
@@ -36,6 +36,7 @@ export const controllerLoggerTag = 'ControllerLogger';
 export const DependencyInjection = {
   async init(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
     registry.put(PlatformServicesToken, platform, { permanent: true });
+    setupSeams(registry);
     setupLogger(registry);
     // The tracker keeps its visitor id in the preferences, so it starts once they are open.
     const preferences = await setupCaches(registry, platform);
@@ -46,6 +47,14 @@ export const DependencyInjection = {
     setupWebSocketClient(registry);
   },
 };
+
+/** What code without a screen uses to navigate, to tell the user and to report usage. */
+function setupSeams(registry: ServiceRegistry): void {
+  const permanent = { permanent: true };
+  registry.put(NavigatorToken, Nav, permanent);
+  registry.put(NotifierToken, DialogHelper, permanent);
+  registry.put(TrackerToken, MatomoTracker.instance, permanent);
+}
 
 function setupLogger(registry: ServiceRegistry): void {
   registry.lazyPut(Logger, () => new Logger(), { fenix: true });

@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
-import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream } from '@/platform/shared/broadcast_stream';
 import { Logger, simplePrinter, type LogLevel } from '@/core/utils/logger';
 import type {
   DownloadNotifications,

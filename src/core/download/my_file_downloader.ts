@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '@/core/dependency_injection/service_registry';
-import { BroadcastStream, type Stream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import {

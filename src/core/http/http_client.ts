@@ -24,7 +24,7 @@ import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
 import { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 /** Holder of the one configured engine that every service client sends its requests through. */
 export abstract class HttpClient {

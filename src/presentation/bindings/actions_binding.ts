@@ -3,7 +3,7 @@ import { Logger } from '@/core/utils/logger';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { ActionFormController } from '@/presentation/controllers/actions/action_form_controller';
 import { TokenController } from '@/presentation/controllers/token_controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
 

@@ -2,7 +2,7 @@ import { registry } from '@/core/dependency_injection/service_registry';
 import { Logger } from '@/core/utils/logger';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { CodePageController } from '@/presentation/controllers/login_register/code_page_controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
 

@@ -1,7 +1,7 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
-import { PlatformServicesToken } from '@/platform/platform_services';
+import { PlatformServicesToken } from '@/core/dependency_injection/platform_tokens';
 import { LoginController } from '@/presentation/controllers/login_register/login_controller';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
 

@@ -4,7 +4,7 @@ import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
-import { PlatformServicesToken } from '@/platform/platform_services';
+import { PlatformServicesToken } from '@/core/dependency_injection/platform_tokens';
 import { AppsController } from '@/presentation/controllers/main/apps_controller';
 import {
   systemLinkOpener,

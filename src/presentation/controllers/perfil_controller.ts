@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, reaction } from 'mob
 import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import type { ApiUser } from '@/data/models/user/api_user';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { Controller } from './controller';
 

@@ -34,7 +34,7 @@ import { DialogHelper } from '@/presentation/components/dialog_helper';
 import type { PerfilController } from '@/presentation/controllers/perfil_controller';
 import type { TokenController } from '@/presentation/controllers/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 export interface UserMeOptions {
   /** Without a pending form, clear the stack and open "/main" (default true). */

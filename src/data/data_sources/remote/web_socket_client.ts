@@ -1,5 +1,5 @@
 import { Env } from '@/core/env/env';
-import { BroadcastStream, type Stream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import { decodeJson, FormatError, isJsonObject } from '@/core/utils/json_values';
 import type { Logger } from '@/core/utils/logger';
 import type { PerfilController, UserChannel } from '@/presentation/controllers/perfil_controller';

@@ -6,9 +6,9 @@ import type { ActionAnswers, UserDatasource } from '@/data/data_sources/remote/u
 import { Action, type Field } from '@/data/models/user/action';
 import { Controller } from '@/presentation/controllers/controller';
 import type { TokenController } from '@/presentation/controllers/token_controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 /** How a field is drawn and answered. */
 export type FieldKind = 'text' | 'area' | 'password' | 'choice';

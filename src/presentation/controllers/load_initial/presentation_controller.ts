@@ -5,7 +5,7 @@ import type { LocalStorageService } from '@/data/data_sources/local/local_storag
 import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { Controller } from '@/presentation/controllers/controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 /** Checks the stored sign-in at start-up: the main screen (or a pending form), else the welcome screen. */
 export class PresentationController extends Controller {

@@ -4,7 +4,8 @@ import { capturingLogger } from '@/core/http/test_support';
 import { ApiUser } from '@/data/models/user/api_user';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordController } from './change_password_controller';
 import { CodePageController } from './code_page_controller';

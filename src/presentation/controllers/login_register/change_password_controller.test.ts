@@ -2,7 +2,8 @@ import { CustomException } from '@/core/exceptions/custom_exception';
 import { ApiUser } from '@/data/models/user/api_user';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordController } from './change_password_controller';
 import {

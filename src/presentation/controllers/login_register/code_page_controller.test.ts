@@ -1,7 +1,8 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { capturingLogger } from '@/core/http/test_support';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
 
 import { CodePageController } from './code_page_controller';
 import {

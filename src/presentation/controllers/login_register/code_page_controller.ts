@@ -5,8 +5,9 @@ import type { UserDatasource } from '@/data/data_sources/remote/user_datasource'
 import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { textArgument } from '@/presentation/pages/main/route_arguments';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
 

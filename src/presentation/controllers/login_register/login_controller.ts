@@ -10,7 +10,7 @@ import type { PerfilController } from '@/presentation/controllers/perfil_control
 import { addAccount } from '@/presentation/controllers/token_controller';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController } from './busy_controller';
 

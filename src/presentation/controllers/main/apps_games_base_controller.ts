@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Linking } from 'react-native';
 
 import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
-import { BroadcastStream, type Stream, type StreamSink } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -11,7 +11,7 @@ import type { Section } from '@/data/models/section';
 import type { SliderPromo } from '@/data/models/slider_promo';
 import { Controller } from '@/presentation/controllers/controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { plainFailure } from './paging';
 

@@ -10,7 +10,7 @@ import {
 
 import type { MyFileDownloader } from '@/core/download/my_file_downloader';
 import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
-import { BroadcastStream, type Stream, type StreamSink } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';

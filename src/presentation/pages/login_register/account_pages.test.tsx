@@ -14,7 +14,8 @@ import { RegisterUsernameController } from '@/presentation/controllers/login_reg
 import { PerfilController } from '@/presentation/controllers/perfil_controller';
 import { memoryStorage } from '@/presentation/controllers/session_test_support';
 import type { PageProps } from '@/presentation/routes/page_entry';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordPage } from './change_password_page';
 import { CodePage } from './code_page';
