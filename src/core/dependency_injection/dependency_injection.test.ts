@@ -8,12 +8,15 @@ import { WebDeviceInfoService } from '@/platform/web/device_info';
 import { MemoryStorage } from '@/platform/web/memory_storage.fixture';
 import { MemoryBackend } from '@/platform/shared/memory_backend.fixture';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { TokenController } from '@/session/token_controller';
 
 import { DependencyInjection, HttpEngineToken } from './dependency_injection';
 import { ServiceRegistry } from './service_registry';
 
-jest.mock('@/core/tracker/matomo_tracker', () => ({ setupMatomo: jest.fn(async () => {}) }));
+jest.mock('@/core/tracker/matomo_tracker', () => ({
+  setupMatomo: jest.fn(async () => {}),
+  MatomoTracker: { instance: {} },
+}));
 
 /** A service that start-up may hold but must not call. */
 function untouched<T extends object>(name: string): T {

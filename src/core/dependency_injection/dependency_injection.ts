@@ -18,10 +18,12 @@ import {
 } from '@/data/data_sources/local/local_storage_service';
 import type { PlatformServices, PreferencesStore } from '@/platform/platform_services';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
+import { InitNotificationController } from '@/session/init_notification_controller';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { PerfilController } from '@/session/perfil_controller';
+import { HttpSessionHooks } from '@/session/http_session_hooks';
+import { TokenController } from '@/session/token_controller';
+import { UserSession, UserSessionImpl } from '@/session/user_session';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { PlatformServicesToken, PreferencesStoreToken, SecureStoreToken } from './platform_tokens';
@@ -41,8 +43,8 @@ export const DependencyInjection = {
     // The tracker keeps its visitor id in the preferences, so it starts once they are open.
     const preferences = await setupCaches(registry, platform);
     await setupMatomo(preferences);
+    setupSession(registry, platform);
     setupProviders(registry, platform);
-    setupControllers(registry, platform);
     setupDownloaderService(registry, platform);
     setupWebSocketClient(registry);
   },
@@ -97,7 +99,16 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
         registry.find(EnvironmentInfo),
         registry.find(LocalStorageService),
         platform.packageInfo,
-        registry,
+        new HttpSessionHooks({
+          session: () => registry.find(UserSession),
+          tokens: registry.find(TokenController),
+          notifications: registry.find(InitNotificationController),
+          channel: () =>
+            registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined,
+          navigator: registry.find(NavigatorToken),
+          notifier: registry.find(NotifierToken),
+          logger: registry.find(Logger),
+        }),
       ),
     { fenix: true },
   );
@@ -109,10 +120,23 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
         registry.find(Logger),
         registry.find(LocalStorageService),
         registry.find(EnvironmentInfo),
-        registry.find(TokenController),
-        registry.find(PerfilController),
         platform.deviceInfo,
+        registry.find(NotifierToken),
       ),
+    { fenix: true },
+  );
+  registry.lazyPut(
+    UserSession,
+    () =>
+      new UserSessionImpl({
+        users: registry.find(UserDatasource),
+        storage: registry.find(LocalStorageService),
+        tokens: registry.find(TokenController),
+        perfil: registry.find(PerfilController),
+        navigator: registry.find(NavigatorToken),
+        notifier: registry.find(NotifierToken),
+        logger: registry.find(Logger),
+      }),
     { fenix: true },
   );
   registry.lazyPut(
@@ -133,7 +157,8 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
   );
 }
 
-function setupControllers(registry: ServiceRegistry, platform: PlatformServices): void {
+/** The session's own services live for the whole run. */
+function setupSession(registry: ServiceRegistry, platform: PlatformServices): void {
   const permanent = { permanent: true };
   registry.put(
     TokenController,
@@ -142,8 +167,9 @@ function setupControllers(registry: ServiceRegistry, platform: PlatformServices)
   );
   registry.put(
     PerfilController,
-    new PerfilController(() =>
-      registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined,
+    new PerfilController(
+      () => (registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined),
+      { navigator: registry.find(NavigatorToken), tracker: registry.find(TrackerToken) },
     ),
     permanent,
   );

@@ -21,7 +21,7 @@ import { PERMISSIONS_KEY, WebPermissions } from '@/platform/web/permissions';
 import { Util } from '@/presentation/app/util';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { Controller } from '@/presentation/controllers/controller';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { memoryStorage } from '@/session/session_test_support';
 import { ZorvexInstallController } from '@/presentation/controllers/zorvex_install_controller';
 
 import {

@@ -3,8 +3,8 @@ import { decodeJson } from '@/core/utils/json_values';
 import { Action } from '@/data/models/user/action';
 import { jsonObject } from '@/data/models/model_test_support';
 import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { memoryStorage } from '@/session/session_test_support';
+import { TokenController } from '@/session/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionFormController } from './action_form_controller';

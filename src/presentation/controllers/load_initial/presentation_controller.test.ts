@@ -3,8 +3,8 @@ import { addSeconds } from 'date-fns';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
 import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
-import { expiryText } from '@/presentation/controllers/token_controller';
+import { memoryStorage } from '@/session/session_test_support';
+import { expiryText } from '@/session/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { PresentationController } from './presentation_controller';

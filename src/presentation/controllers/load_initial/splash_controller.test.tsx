@@ -5,7 +5,7 @@ import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
 import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { memoryStorage } from '@/session/session_test_support';
 import { SplashScreen } from '@/presentation/pages/load_initial/splash_screen';
 import { Nav } from '@/presentation/routes/navigation_service';
 

@@ -29,7 +29,7 @@ afterEach(() => {
 function started(args: RouteArguments = recovery) {
   const users = new FakeUserDatasource();
   const { logger, lines } = capturingLogger();
-  const controller = new CodePageController(users, logger, args);
+  const controller = new CodePageController(users, users, logger, args);
   controller.onInit();
   /** What the resend link shows: the countdown while it sleeps, "ready" once it may be used. */
   const link = () => (controller.resendCode ? 'ready' : controller.countdown);

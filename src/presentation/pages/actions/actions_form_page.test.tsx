@@ -9,9 +9,10 @@ import { jsonObject } from '@/data/models/model_test_support';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { ActionsBinding } from '@/presentation/bindings/actions_binding';
 import { FakeUserDatasource } from '@/presentation/controllers/fake_user_datasource.fixture';
+import { UserSession } from '@/session/user_session';
 import { recordingLogger } from '@/presentation/controllers/main/fake_apps_datasource.fixture';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { memoryStorage } from '@/session/session_test_support';
+import { TokenController } from '@/session/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionsFormPage } from './actions_form_page';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   const { storage } = await memoryStorage();
   users = new FakeUserDatasource();
   registry.put(UserDatasource, users, { permanent: true });
+  registry.put(UserSession, users, { permanent: true });
   registry.put(TokenController, new TokenController(storage, { invokeMethod: jest.fn() }), {
     permanent: true,
   });

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { registry } from '@/core/dependency_injection/service_registry';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { OnboardingBinding } from '@/presentation/bindings/onboarding_binding';
-import { memoryStorage } from '@/presentation/controllers/session_test_support';
+import { memoryStorage } from '@/session/session_test_support';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { OnboardingPage } from './onboarding_page';
