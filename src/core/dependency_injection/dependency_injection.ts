@@ -1,6 +1,8 @@
 import { type AxiosInstance, create as createAxios } from 'axios';
 
+import { getTemporaryDownloadPath } from '@/core/download/download_storage';
 import { MyFileDownloader } from '@/core/download/my_file_downloader';
+import { ZorvexInstallController } from '@/core/download/zorvex_install_controller';
 import { Env } from '@/core/env/env';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
@@ -9,6 +11,7 @@ import { NotifierToken } from '@/core/notifier/notifier';
 import { MatomoTracker, setupMatomo } from '@/core/tracker/matomo_tracker';
 import { TrackerToken } from '@/core/tracker/tracker';
 import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
+import { LoggerUtils } from '@/core/utils/logger_utils';
 import { AppsDatasource, AppsDatasourceImpl } from '@/data/data_sources/remote/apps_datasource';
 import { UserDatasource, UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
@@ -32,6 +35,7 @@ import { InjectionToken, type ServiceRegistry } from './service_registry';
 /** The one HTTP engine that every service client sends through. */
 export const HttpEngineToken = new InjectionToken<AxiosInstance>('HttpEngine');
 
+/** The registry and navigation lines go to the logger under this tag. */
 export const controllerLoggerTag = 'ControllerLogger';
 
 /** Fills the registry in its fixed order; a failing waited step ends the start-up. */
@@ -64,6 +68,11 @@ function setupLogger(registry: ServiceRegistry): void {
     tag: controllerLoggerTag,
     fenix: true,
   });
+  LoggerUtils.attachLogger(() =>
+    registry.isRegistered(Logger, controllerLoggerTag)
+      ? registry.find(Logger, controllerLoggerTag)
+      : undefined,
+  );
 }
 
 async function setupCaches(
@@ -79,7 +88,7 @@ async function setupCaches(
       new LocalStorageServiceImpl(
         registry.find(PreferencesStoreToken),
         registry.find(SecureStoreToken),
-        async () => `${await platform.storageVolumes.firstVolumeRoot()}/Download/Zorvex`,
+        () => getTemporaryDownloadPath(platform.storageVolumes),
       ),
     { fenix: true },
   );
@@ -180,22 +189,49 @@ function setupSession(registry: ServiceRegistry, platform: PlatformServices): vo
   );
 }
 
+/**
+ * Started here, not waited for: every screen hears the download updates, and the service has
+ * its notification texts, whatever the first catalogue request does.
+ */
 function setupDownloaderService(registry: ServiceRegistry, platform: PlatformServices): void {
   registry.lazyPut(
     MyFileDownloader,
     () =>
-      new MyFileDownloader(platform, registry.find(LocalStorageService), registry.find(Logger), {
-        registry,
-        // The details page arrives later; until then no page checks its own installed state.
-        detailsPage: () => undefined,
-        // Only an existing screen is asked: looking it up must not build it.
-        downloadsPage: () =>
-          registry.isPrepared(DownloadsInProgressController)
-            ? registry.find(DownloadsInProgressController)
-            : undefined,
-      }),
+      new MyFileDownloader(
+        platform,
+        registry.find(LocalStorageService),
+        registry.find(Logger),
+        {
+          installBundle: (packageFile, packageName) => {
+            const installer = new ZorvexInstallController(
+              packageFile,
+              {
+                files: platform.files,
+                fileOpener: platform.fileOpener,
+                storageVolumes: platform.storageVolumes,
+                logger: registry.find(Logger),
+              },
+              { packageName },
+            );
+            // `put` removes the one already registered.
+            return registry.put(ZorvexInstallController, installer).extractAndInstallApk();
+          },
+          // The details page arrives later; until then no page checks its own installed state.
+          detailsPage: () => undefined,
+          // Only an existing screen is asked: looking it up must not build it.
+          downloadsPage: () =>
+            registry.isPrepared(DownloadsInProgressController)
+              ? registry.find(DownloadsInProgressController)
+              : undefined,
+        },
+        registry.find(NotifierToken),
+      ),
     { fenix: true },
   );
+  registry
+    .find(MyFileDownloader)
+    .initializeDownloader()
+    .catch((error: unknown) => registry.find(Logger).e('Error on initializeDownloader:', error));
 }
 
 /** Started, not waited for: an unreachable message server must not hold up the start-up. */

@@ -34,7 +34,6 @@ export class MainBinding implements Binding {
           deviceInfo: platform.deviceInfo,
           tracker: MatomoTracker.instance,
           logger: registry.find(Logger),
-          downloader: registry.find(MyFileDownloader),
         });
       },
       { fenix: true },

@@ -8,7 +8,6 @@ import {
   runInAction,
 } from 'mobx';
 
-import type { MyFileDownloader } from '@/core/download/my_file_downloader';
 import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
@@ -45,7 +44,6 @@ export interface MainControllerServices {
   deviceInfo: Pick<DeviceInfoService, 'sdkInt'>;
   tracker: Pick<MatomoTracker, 'trackSearch'>;
   logger: Logger;
-  downloader: Pick<MyFileDownloader, 'initializeDownloader'>;
 }
 
 /** One chip of the category row. */
@@ -146,17 +144,7 @@ export class MainController extends Controller {
         },
       ),
     );
-    void ignoreFailure(this.startUp());
-  }
-
-  /** The downloader starts only once the catalogue has answered. */
-  private async startUp(): Promise<void> {
-    await this.getCategorias();
-    try {
-      await this.services.downloader.initializeDownloader();
-    } catch (error) {
-      this.services.logger.e('Error on initializeDownloader:', error);
-    }
+    void ignoreFailure(this.getCategorias());
   }
 
   override onReady(): void {

@@ -66,7 +66,6 @@ const table: PageEntry[] = [
             deviceInfo: { sdkInt: async () => 30 },
             tracker: { trackSearch: jest.fn() },
             logger: recordingLogger().logger,
-            downloader: { initializeDownloader: async () => {} },
           });
           return main;
         });
