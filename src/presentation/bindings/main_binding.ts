@@ -6,12 +6,10 @@ import { LocalStorageService } from '@/data/data_sources/local/local_storage_ser
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { PlatformServicesToken } from '@/core/dependency_injection/platform_tokens';
 import { AppsController } from '@/presentation/controllers/main/apps_controller';
-import {
-  systemLinkOpener,
-  type HomeServices,
-} from '@/presentation/controllers/main/apps_games_base_controller';
+import type { HomeServices } from '@/presentation/controllers/main/apps_games_base_controller';
 import { GamesAppController } from '@/presentation/controllers/main/games_app_controller';
 import { MainController } from '@/presentation/controllers/main/main_controller';
+import { systemLinkOpener } from '@/presentation/controllers/shared/link_opener';
 import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 
 import type { Binding } from './binding';

@@ -8,7 +8,7 @@ import { textArgument } from '@/presentation/pages/main/route_arguments';
 import type { RouteArguments } from '@/core/navigation/navigator';
 
 import { listPageSize } from './more_app_controller';
-import { ignoreFailure } from './paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 
 /** The endless grid of one developer's applications ("/developer_apps/:developer"). */
 export class DeveloperAppsController extends Controller {

@@ -25,7 +25,9 @@ import {
   updateQuery,
 } from '@/presentation/controllers/updates/update_query';
 
-import { ignoreFailure, pageNearEnd } from './paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
+
+import { pageNearEnd } from './paging';
 
 /** The bottom bar's tabs, by index. */
 export const MainTab = { games: 0, apps: 1, updates: 2 } as const;

@@ -7,7 +7,9 @@ import type { App } from '@/data/models/app';
 import { Controller } from '@/presentation/controllers/controller';
 import type { RouteArguments } from '@/core/navigation/navigator';
 
-import { ignoreFailure, pageNearEnd, plainFailure } from './paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
+
+import { pageNearEnd, plainFailure } from './paging';
 
 /** Applications per page of the more-applications and developer lists. */
 export const listPageSize = 50;

@@ -25,7 +25,7 @@ import {
 import { doesFileExist, type FileCheck } from '@/core/download/download_storage';
 import { fileMatchesSha256 } from '@/core/utils/file_hash';
 import { Controller } from '@/presentation/controllers/controller';
-import { RefreshController } from '@/presentation/controllers/main/apps_games_base_controller';
+import { RefreshController } from '@/presentation/controllers/shared/refresh_controller';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
 import { openAppDetails } from '@/presentation/pages/main/app_details_link';
 
