@@ -3,6 +3,41 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports point one way, platform ← core ← data ← session ← presentation, so that a layer can be
+// read, tested and changed without the ones above it. Start-up wiring may see all of them.
+const layers = ['platform', 'core', 'data', 'session', 'presentation'];
+const wiring = ['src/main.tsx', 'src/core/dependency_injection/dependency_injection.ts'];
+const testSupport = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.fixture.ts',
+  '**/*_test_support.ts',
+  '**/test_support.ts',
+  '**/test_support/**',
+  '**/fixtures/**',
+];
+const noTestSupport = {
+  regex: String.raw`^@simulator/|(\.fixture|_test_support|(^|/)test_support|(^|/)fixtures)(/|$)`,
+  message: 'Product code never imports test fixtures, test support or the simulator.',
+};
+const importsOnly = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+});
+const layerRules = layers.map((layer, index) => {
+  const above = [...layers.slice(index + 1), 'main'];
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: [...testSupport, ...wiring],
+    rules: importsOnly(
+      {
+        regex: String.raw`^(@/|(\.\./)+)(${above.join('|')})(/|$)`,
+        message: `${layer} may import only the layers below it (${layers.slice(0, index).join(', ') || 'none'}); what it needs from above comes in through its constructor.`,
+      },
+      noTestSupport,
+    ),
+  };
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -25,5 +60,19 @@ module.exports = defineConfig([
   {
     files: ['simulator/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
+  },
+  ...layerRules,
+  {
+    files: ['src/*.{ts,tsx}', ...wiring],
+    ignores: testSupport,
+    rules: importsOnly(noTestSupport),
+  },
+  {
+    // Written from the wire formats alone, so that it checks the client instead of agreeing with it.
+    files: ['simulator/**/*.ts'],
+    rules: importsOnly({
+      regex: String.raw`^(@/|(\.\./)+src/)`,
+      message: 'The simulator never imports client code from src/.',
+    }),
   },
 ]);

@@ -16,11 +16,8 @@ import type { WrapReport } from './wrap_bench';
 
 import { wrap } from '@/core/utils/text_wrap';
 
-import { Util } from '@/presentation/app/util';
-import {
-  packageFileAt,
-  ZorvexInstallController,
-} from '@/presentation/controllers/zorvex_install_controller';
+import { getFileSha256 } from '@/core/utils/file_hash';
+import { packageFileAt, ZorvexInstallController } from '@/core/download/zorvex_install_controller';
 
 export interface UnpackResult {
   /** On this machine. */
@@ -54,7 +51,7 @@ async function measured<Result>(routine: () => Promise<Result>): Promise<ChildRe
 
 function hashFile(path: string): Promise<string> {
   const files = new NodeFileSystem(dirname(path));
-  return Util.getFileSha256(files, `/${basename(path)}`);
+  return getFileSha256(files, `/${basename(path)}`);
 }
 
 async function unpack(root: string, bundle: string, device: string): Promise<UnpackResult> {

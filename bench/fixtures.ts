@@ -13,7 +13,7 @@ import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 
 import { MIB } from './measure';
 
-import { generatedDescriptions, randomWords } from '@/core/utils/paragraphs.fixture';
+import { generatedDescriptions, randomWords } from '@/core/test_support/paragraphs';
 
 export const WORK_DIRECTORY = join(tmpdir(), 'zorvex-bench');
 

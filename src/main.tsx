@@ -7,7 +7,7 @@ import { registry } from '@/core/dependency_injection/service_registry';
 import { Logger } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 import { createPlatformServices } from '@/platform';
-import { PreferencesStoreToken } from '@/platform/platform_services';
+import { PreferencesStoreToken } from '@/core/dependency_injection/platform_tokens';
 import { MyApp, type MyAppProps } from '@/presentation/app/my_app';
 import { screen } from '@/presentation/app/screen_util';
 import { ThemeModeHolder } from '@/presentation/app/theme_mode';

@@ -2,8 +2,7 @@
  * The device services the app uses, as interfaces. `android/` implements them with Expo
  * modules and our host module, `web/` with the simulated device.
  */
-import { InjectionToken } from '@/core/dependency_injection/service_registry';
-import type { Stream } from '@/core/utils/broadcast_stream';
+import type { Stream } from '@/platform/shared/broadcast_stream';
 
 /**
  * Typed key-value pairs in the app's private preferences. Reads and removals act on an
@@ -70,10 +69,6 @@ export interface PlatformServices {
   shareSheet: ShareSheet;
   browser: BrowserLauncher;
 }
-
-export const PreferencesStoreToken = new InjectionToken<PreferencesStore>('PreferencesStore');
-export const SecureStoreToken = new InjectionToken<SecureStore>('SecureStore');
-export const PlatformServicesToken = new InjectionToken<PlatformServices>('PlatformServices');
 
 /** What the device reports about itself. */
 export interface DeviceInfoService {

@@ -1,19 +1,31 @@
 import { HttpClient } from '@/core/http/http_client';
+import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { Logger } from '@/core/utils/logger';
+import { LoggerUtils } from '@/core/utils/logger_utils';
+import { BroadcastStream } from '@/platform/shared/broadcast_stream';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import type { PlatformServices } from '@/platform/platform_services';
+import type {
+  DownloadNotifications,
+  DownloadService,
+  DownloadUpdate,
+  PlatformServices,
+} from '@/platform/platform_services';
 import { WebHostChannel } from '@/platform/web/host_channel';
 import { WebDeviceInfoService } from '@/platform/web/device_info';
 import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { TokenController } from '@/session/token_controller';
 
-import { DependencyInjection, HttpEngineToken } from './dependency_injection';
+import { controllerLoggerTag, DependencyInjection, HttpEngineToken } from './dependency_injection';
 import { ServiceRegistry } from './service_registry';
 
-jest.mock('@/core/tracker/matomo_tracker', () => ({ setupMatomo: jest.fn(async () => {}) }));
+jest.mock('@/core/tracker/matomo_tracker', () => ({
+  setupMatomo: jest.fn(async () => {}),
+  MatomoTracker: { instance: {} },
+}));
 
 /** A service that start-up may hold but must not call. */
 function untouched<T extends object>(name: string): T {
@@ -24,7 +36,41 @@ function untouched<T extends object>(name: string): T {
   });
 }
 
-function fakePlatform(): PlatformServices {
+/** The background download service, as far as start-up touches it. */
+function recordingDownloads() {
+  const calls: string[] = [];
+  const updates = new BroadcastStream<DownloadUpdate>();
+  const service: DownloadService = {
+    ...untouched<DownloadService>('downloads'),
+    configureNotifications: (notifications: DownloadNotifications) =>
+      void calls.push(`configureNotifications ${notifications.complete?.body}`),
+    start: async () => void calls.push('start'),
+    updates: {
+      subscribe: (onValue, onError) => {
+        calls.push('subscribe');
+        return updates.subscribe(onValue, onError);
+      },
+    },
+  };
+  return { service, calls };
+}
+
+/** Registries filled by a test; their real-time client is closed so no reconnection outlives it. */
+const filled: ServiceRegistry[] = [];
+
+afterEach(() => {
+  for (const registry of filled.splice(0)) registry.find(WebSocketClient).dispose();
+});
+
+/** A registry through the start-up. */
+async function started(platform: PlatformServices = fakePlatform()): Promise<ServiceRegistry> {
+  const registry = new ServiceRegistry();
+  filled.push(registry);
+  await DependencyInjection.init(registry, platform);
+  return registry;
+}
+
+function fakePlatform(downloads: DownloadService = recordingDownloads().service): PlatformServices {
   return {
     openPreferences: () => CachedPreferencesStore.open(new MemoryBackend()),
     createSecureStore: () => new MemoryBackend(),
@@ -40,7 +86,7 @@ function fakePlatform(): PlatformServices {
     },
     installedApps: untouched('installedApps'),
     files: untouched('files'),
-    downloads: untouched('downloads'),
+    downloads,
     fileOpener: untouched('fileOpener'),
     permissions: untouched('permissions'),
     connectivity: untouched('connectivity'),
@@ -55,8 +101,7 @@ function fakePlatform(): PlatformServices {
 }
 
 test('start-up services outlive every route; a rebuilt HTTP client starts afresh', async () => {
-  const registry = new ServiceRegistry();
-  await DependencyInjection.init(registry, fakePlatform());
+  const registry = await started();
 
   const storage = registry.find(LocalStorageService);
   expect(await storage.getDownloadRoute()).toBe('/storage/emulated/0/Download/Zorvex');
@@ -72,7 +117,24 @@ test('start-up services outlive every route; a rebuilt HTTP client starts afresh
   const rebuilt = registry.find(HttpClient);
   expect(rebuilt).not.toBe(http);
   expect(rebuilt.engine).toBe(registry.find(HttpEngineToken));
+});
 
-  // Started by start-up and never waited for; closed here so no reconnection outlives the test.
-  registry.find(WebSocketClient).dispose();
+test('the download manager starts with the start-up, not with the first catalogue answer', async () => {
+  const downloads = recordingDownloads();
+  await started(fakePlatform(downloads.service));
+  await Promise.resolve();
+  expect(downloads.calls).toEqual([
+    'configureNotifications Descarga completada',
+    'subscribe',
+    'start',
+  ]);
+});
+
+test("the registry's and navigation's own lines reach the controller logger start-up registered", async () => {
+  const registry = await started();
+  const { logger, lines } = capturingLogger();
+  registry.put(Logger, logger, { tag: controllerLoggerTag });
+  LoggerUtils.write('Entering route "/main"');
+  await Promise.resolve();
+  expect(lines).toEqual(['debug ** Entering route "/main". isError: [false]']);
 });

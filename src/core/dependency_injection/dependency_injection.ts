@@ -1,11 +1,17 @@
 import { type AxiosInstance, create as createAxios } from 'axios';
 
+import { getTemporaryDownloadPath } from '@/core/download/download_storage';
 import { MyFileDownloader } from '@/core/download/my_file_downloader';
+import { ZorvexInstallController } from '@/core/download/zorvex_install_controller';
 import { Env } from '@/core/env/env';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
-import { setupMatomo } from '@/core/tracker/matomo_tracker';
+import { NavigatorToken } from '@/core/navigation/navigator';
+import { NotifierToken } from '@/core/notifier/notifier';
+import { MatomoTracker, setupMatomo } from '@/core/tracker/matomo_tracker';
+import { TrackerToken } from '@/core/tracker/tracker';
 import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
+import { LoggerUtils } from '@/core/utils/logger_utils';
 import { AppsDatasource, AppsDatasourceImpl } from '@/data/data_sources/remote/apps_datasource';
 import { UserDatasource, UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
@@ -13,39 +19,48 @@ import {
   LocalStorageService,
   LocalStorageServiceImpl,
 } from '@/data/data_sources/local/local_storage_service';
-import {
-  type PlatformServices,
-  type PreferencesStore,
-  PlatformServicesToken,
-  PreferencesStoreToken,
-  SecureStoreToken,
-} from '@/platform/platform_services';
-import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
+import type { PlatformServices, PreferencesStore } from '@/platform/platform_services';
+import { DialogHelper } from '@/presentation/components/dialog_helper';
+import { InitNotificationController } from '@/session/init_notification_controller';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { PerfilController } from '@/session/perfil_controller';
+import { HttpSessionHooks } from '@/session/http_session_hooks';
+import { TokenController } from '@/session/token_controller';
+import { UserSession, UserSessionImpl } from '@/session/user_session';
+import { Nav } from '@/presentation/routes/navigation_service';
 
+import { PlatformServicesToken, PreferencesStoreToken, SecureStoreToken } from './platform_tokens';
 import { InjectionToken, type ServiceRegistry } from './service_registry';
 
 /** The one HTTP engine that every service client sends through. */
 export const HttpEngineToken = new InjectionToken<AxiosInstance>('HttpEngine');
 
+/** The registry and navigation lines go to the logger under this tag. */
 export const controllerLoggerTag = 'ControllerLogger';
 
 /** Fills the registry in its fixed order; a failing waited step ends the start-up. */
 export const DependencyInjection = {
   async init(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
     registry.put(PlatformServicesToken, platform, { permanent: true });
+    setupSeams(registry);
     setupLogger(registry);
     // The tracker keeps its visitor id in the preferences, so it starts once they are open.
     const preferences = await setupCaches(registry, platform);
     await setupMatomo(preferences);
+    setupSession(registry, platform);
     setupProviders(registry, platform);
-    setupControllers(registry, platform);
     setupDownloaderService(registry, platform);
     setupWebSocketClient(registry);
   },
 };
+
+/** What code without a screen uses to navigate, to tell the user and to report usage. */
+function setupSeams(registry: ServiceRegistry): void {
+  const permanent = { permanent: true };
+  registry.put(NavigatorToken, Nav, permanent);
+  registry.put(NotifierToken, DialogHelper, permanent);
+  registry.put(TrackerToken, MatomoTracker.instance, permanent);
+}
 
 function setupLogger(registry: ServiceRegistry): void {
   registry.lazyPut(Logger, () => new Logger(), { fenix: true });
@@ -53,6 +68,11 @@ function setupLogger(registry: ServiceRegistry): void {
     tag: controllerLoggerTag,
     fenix: true,
   });
+  LoggerUtils.attachLogger(() =>
+    registry.isRegistered(Logger, controllerLoggerTag)
+      ? registry.find(Logger, controllerLoggerTag)
+      : undefined,
+  );
 }
 
 async function setupCaches(
@@ -68,7 +88,7 @@ async function setupCaches(
       new LocalStorageServiceImpl(
         registry.find(PreferencesStoreToken),
         registry.find(SecureStoreToken),
-        async () => `${await platform.storageVolumes.firstVolumeRoot()}/Download/Zorvex`,
+        () => getTemporaryDownloadPath(platform.storageVolumes),
       ),
     { fenix: true },
   );
@@ -88,7 +108,16 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
         registry.find(EnvironmentInfo),
         registry.find(LocalStorageService),
         platform.packageInfo,
-        registry,
+        new HttpSessionHooks({
+          session: () => registry.find(UserSession),
+          tokens: registry.find(TokenController),
+          notifications: registry.find(InitNotificationController),
+          channel: () =>
+            registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined,
+          navigator: registry.find(NavigatorToken),
+          notifier: registry.find(NotifierToken),
+          logger: registry.find(Logger),
+        }),
       ),
     { fenix: true },
   );
@@ -100,10 +129,23 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
         registry.find(Logger),
         registry.find(LocalStorageService),
         registry.find(EnvironmentInfo),
-        registry.find(TokenController),
-        registry.find(PerfilController),
         platform.deviceInfo,
+        registry.find(NotifierToken),
       ),
+    { fenix: true },
+  );
+  registry.lazyPut(
+    UserSession,
+    () =>
+      new UserSessionImpl({
+        users: registry.find(UserDatasource),
+        storage: registry.find(LocalStorageService),
+        tokens: registry.find(TokenController),
+        perfil: registry.find(PerfilController),
+        navigator: registry.find(NavigatorToken),
+        notifier: registry.find(NotifierToken),
+        logger: registry.find(Logger),
+      }),
     { fenix: true },
   );
   registry.lazyPut(
@@ -124,7 +166,8 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
   );
 }
 
-function setupControllers(registry: ServiceRegistry, platform: PlatformServices): void {
+/** The session's own services live for the whole run. */
+function setupSession(registry: ServiceRegistry, platform: PlatformServices): void {
   const permanent = { permanent: true };
   registry.put(
     TokenController,
@@ -133,8 +176,9 @@ function setupControllers(registry: ServiceRegistry, platform: PlatformServices)
   );
   registry.put(
     PerfilController,
-    new PerfilController(() =>
-      registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined,
+    new PerfilController(
+      () => (registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined),
+      { navigator: registry.find(NavigatorToken), tracker: registry.find(TrackerToken) },
     ),
     permanent,
   );
@@ -145,22 +189,49 @@ function setupControllers(registry: ServiceRegistry, platform: PlatformServices)
   );
 }
 
+/**
+ * Started here, not waited for: every screen hears the download updates, and the service has
+ * its notification texts, whatever the first catalogue request does.
+ */
 function setupDownloaderService(registry: ServiceRegistry, platform: PlatformServices): void {
   registry.lazyPut(
     MyFileDownloader,
     () =>
-      new MyFileDownloader(platform, registry.find(LocalStorageService), registry.find(Logger), {
-        registry,
-        // The details page arrives later; until then no page checks its own installed state.
-        detailsPage: () => undefined,
-        // Only an existing screen is asked: looking it up must not build it.
-        downloadsPage: () =>
-          registry.isPrepared(DownloadsInProgressController)
-            ? registry.find(DownloadsInProgressController)
-            : undefined,
-      }),
+      new MyFileDownloader(
+        platform,
+        registry.find(LocalStorageService),
+        registry.find(Logger),
+        {
+          installBundle: (packageFile, packageName) => {
+            const installer = new ZorvexInstallController(
+              packageFile,
+              {
+                files: platform.files,
+                fileOpener: platform.fileOpener,
+                storageVolumes: platform.storageVolumes,
+                logger: registry.find(Logger),
+              },
+              { packageName },
+            );
+            // `put` removes the one already registered.
+            return registry.put(ZorvexInstallController, installer).extractAndInstallApk();
+          },
+          // The details page arrives later; until then no page checks its own installed state.
+          detailsPage: () => undefined,
+          // Only an existing screen is asked: looking it up must not build it.
+          downloadsPage: () =>
+            registry.isPrepared(DownloadsInProgressController)
+              ? registry.find(DownloadsInProgressController)
+              : undefined,
+        },
+        registry.find(NotifierToken),
+      ),
     { fenix: true },
   );
+  registry
+    .find(MyFileDownloader)
+    .initializeDownloader()
+    .catch((error: unknown) => registry.find(Logger).e('Error on initializeDownloader:', error));
 }
 
 /** Started, not waited for: an unreachable message server must not hold up the start-up. */

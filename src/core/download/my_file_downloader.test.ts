@@ -1,7 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
-import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream } from '@/platform/shared/broadcast_stream';
 import { Logger, simplePrinter, type LogLevel } from '@/core/utils/logger';
 import type {
   DownloadNotifications,
@@ -18,11 +18,11 @@ import { WebHostChannel } from '@/platform/web/host_channel';
 import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 import { PERMISSIONS_KEY, WebPermissions } from '@/platform/web/permissions';
-import { Util } from '@/presentation/app/util';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
+import { doesFileExist } from '@/core/download/download_storage';
+import { FakeNotifier } from '@/core/test_support/seam_fakes';
 import { Controller } from '@/presentation/controllers/controller';
 import { memoryStorage } from '@/data/test_support/local_storage';
-import { ZorvexInstallController } from '@/presentation/controllers/zorvex_install_controller';
+import { ZorvexInstallController } from '@/core/download/zorvex_install_controller';
 
 import {
   MyFileDownloader,
@@ -122,29 +122,43 @@ async function setup(options: Options = {}) {
   const detailsPages = new Map<string, InstalledCheck>();
   const rows = { _removeTaskAfterDelay: jest.fn((_taskId: string) => {}) };
   const screens = { downloadsPageOpen: true };
+  const notifier = new FakeNotifier();
+  snackbar = notifier.showErrorSnackBar;
+  const fileOpener = {
+    open: async (path: string): Promise<OpenFileResult> => {
+      opened.push(path);
+      return 'opened';
+    },
+  };
+  const storageVolumes = { firstVolumeRoot: async () => VOLUME };
   const downloader = new MyFileDownloader(
     {
       downloads,
       files,
-      fileOpener: {
-        open: async (path: string): Promise<OpenFileResult> => {
-          opened.push(path);
-          return 'opened';
-        },
-      },
+      fileOpener,
       permissions,
       connectivity: new WebConnectivity(page),
       hostChannel,
       installedApps,
-      storageVolumes: { firstVolumeRoot: async () => VOLUME },
     },
     storage,
     logger,
     {
-      registry,
+      installBundle: (packageFile, packageName) =>
+        registry
+          .put(
+            ZorvexInstallController,
+            new ZorvexInstallController(
+              packageFile,
+              { files, fileOpener, storageVolumes, logger },
+              { packageName },
+            ),
+          )
+          .extractAndInstallApk(),
       detailsPage: (packageName) => detailsPages.get(packageName),
       downloadsPage: () => (screens.downloadsPageOpen ? rows : undefined),
     },
+    notifier,
   );
   return {
     downloader,
@@ -173,11 +187,8 @@ const param = (packageName: string, filename = `${packageName}.apk`): DownloadTa
   displayName: `${packageName} 1.0`,
 });
 
-let snackbar: jest.SpyInstance;
-
-beforeEach(() => {
-  snackbar = jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
-});
+/** The manager's error snackbars in the current test. */
+let snackbar: FakeNotifier['showErrorSnackBar'];
 
 afterEach(() => {
   jest.useRealTimers();
@@ -209,7 +220,7 @@ describe('the package file name', () => {
     await files.makeDirectory(DOWNLOADS);
     await files.writeFile(`${written?.directory}/${written?.filename}`, strToU8('apk'));
 
-    const check = await Util.doesFileExist(
+    const check = await doesFileExist(
       { permissions: new WebPermissions(new MemoryStorage()), files, logger: { d: () => {} } },
       await storage.getDownloadRoute(),
       fileName,

@@ -1,7 +1,7 @@
-import type { ServiceRegistry } from '@/core/dependency_injection/service_registry';
-import { BroadcastStream, type Stream } from '@/core/utils/broadcast_stream';
+import { tr } from '@/core/i18n/translation_service';
+import type { Notifier } from '@/core/notifier/notifier';
 import type { Logger } from '@/core/utils/logger';
-import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import {
   HOST_CHANNEL,
   HostMethod,
@@ -14,21 +14,15 @@ import {
   type HostChannel,
   type InstalledAppsService,
   type PermissionsService,
-  type StorageVolumes,
 } from '@/platform/platform_services';
-import { tr } from '@/core/i18n/translation_service';
-import { Util } from '@/presentation/app/util';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
-import {
-  packageFileAt,
-  ZorvexInstallController,
-} from '@/presentation/controllers/zorvex_install_controller';
 
+import { ensureStorageAccess } from './download_storage';
 import {
   PackageSubscriptions,
   type UpdateCallback,
   type UpdateSubscriber,
 } from './package_subscriptions';
+import { packageFileAt, type PackageFile } from './zorvex_install_controller';
 
 export type { DownloadStatus, DownloadUpdate } from '@/platform/platform_services';
 export type { UpdateCallback, UpdateSubscriber } from './package_subscriptions';
@@ -97,12 +91,20 @@ export interface DownloaderPlatform {
   connectivity: Pick<ConnectivityService, 'activeKinds'>;
   hostChannel: HostChannel;
   installedApps: Pick<InstalledAppsService, 'isInstalled' | 'openSettings'>;
-  storageVolumes: StorageVolumes;
 }
 
-/** Where the manager finds the screens it acts on, and the registry it installs through. */
+/** The download and installation settings the manager reads. */
+export interface DownloaderSettings {
+  getDownloadOnlyViaWifi(): Promise<boolean>;
+  getDownloadRoute(): Promise<string>;
+  getAutoInstall(): Promise<boolean>;
+  getDeleteAfterInstall(): Promise<boolean>;
+}
+
+/** Where the manager finds the screens it acts on, and how it installs a bundle. */
 export interface DownloaderScreens {
-  registry: ServiceRegistry;
+  /** Unpacks and installs a ".zorvex" bundle through a newly registered install controller. */
+  installBundle(packageFile: PackageFile, packageName: string): Promise<void>;
   /** The details controller registered under the package name, if one is. */
   detailsPage(packageName: string): InstalledCheck | undefined;
   /** The downloads-in-progress controller, while it exists. */
@@ -171,9 +173,10 @@ export class MyFileDownloader {
 
   constructor(
     private readonly platform: DownloaderPlatform,
-    private readonly storage: LocalStorageService,
+    private readonly storage: DownloaderSettings,
     private readonly logger: Logger,
     private readonly screens: DownloaderScreens,
+    private readonly notifier: Pick<Notifier, 'showErrorSnackBar'>,
   ) {}
 
   /** Sets the notifications and starts passing updates on; again later, it changes nothing. */
@@ -208,10 +211,10 @@ export class MyFileDownloader {
     const { connectivity, permissions, hostChannel } = this.platform;
     const kinds = await connectivity.activeKinds();
     if ((await this.storage.getDownloadOnlyViaWifi()) && !kinds.includes('wifi')) {
-      DialogHelper.showErrorSnackBar(tr('app.activateWifi'));
+      this.notifier.showErrorSnackBar(tr('app.activateWifi'));
       return;
     }
-    if (!(await Util.ensureStorageAccess(permissions))) return;
+    if (!(await ensureStorageAccess(permissions))) return;
     const notifications = await permissions.status('notification');
     if (notifications === 'granted') {
       this._downloadSF(param).catch((error: unknown) =>
@@ -220,7 +223,7 @@ export class MyFileDownloader {
       return;
     }
     if (notifications === 'permanentlyDenied') {
-      DialogHelper.showErrorSnackBar(tr('app.notificationsPermanentlyDenied'));
+      this.notifier.showErrorSnackBar(tr('app.notificationsPermanentlyDenied'));
       setTimeout(() => {
         this.platform.installedApps
           .openSettings(HOST_CHANNEL)
@@ -307,22 +310,17 @@ export class MyFileDownloader {
 
   /**
    * Installs a downloaded package file: an APK through the system installer, a bundle through
-   * `ZorvexInstallController`. Completes after the delete-after-install check, 25 seconds
+   * an install controller. Completes after the delete-after-install check, 25 seconds
    * after the installer opened. A bundle that cannot be unpacked fails the call.
    */
   async openDownloadedApp(filePath: string, packageName: string): Promise<void> {
-    const { permissions, files, fileOpener, storageVolumes } = this.platform;
-    if (!(await Util.ensureStorageAccess(permissions))) return;
+    const { permissions, files, fileOpener } = this.platform;
+    if (!(await ensureStorageAccess(permissions))) return;
     if ((await permissions.request('requestInstallPackages')) !== 'granted') return;
     if (filePath.endsWith('.apk')) {
       await fileOpener.open(filePath);
     } else if (filePath.endsWith('.zorvex')) {
-      await ZorvexInstallController.install(
-        this.screens.registry,
-        await packageFileAt(files, filePath),
-        { files, fileOpener, storageVolumes, logger: this.logger },
-        { packageName },
-      );
+      await this.screens.installBundle(await packageFileAt(files, filePath), packageName);
     }
     await wait(DELETE_CHECK_DELAY_MS);
     if (!(await this.storage.getDeleteAfterInstall())) return;

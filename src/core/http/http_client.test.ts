@@ -1,20 +1,8 @@
 import { AxiosError, AxiosHeaders, CanceledError, create, type AxiosInstance } from 'axios';
 
-import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
-import { readTextForm, isJsonObject } from '@/core/utils/json_values';
-import { Logger, LoggerFilter } from '@/core/utils/logger';
-import type { LocalNotifications } from '@/platform/platform_services';
-import { WebHostChannel } from '@/platform/web/host_channel';
-import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
-import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { TokenController } from '@/presentation/controllers/token_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
+import { readTextForm, isJsonObject } from '@/core/utils/json_values';
 
 import {
   errorAction,
@@ -23,50 +11,44 @@ import {
   type ErrorAction,
   type FailureFacts,
 } from './http_client';
-import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
+import type { AccessTokenSource, SessionHooks } from './session_hooks';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
 
 const BASE = 'https://store.test/';
 const NETWORK: ScriptedReply = { failure: 'network' };
 const OK: ScriptedReply = { status: 200, body: '{"ok":true}' };
 
-/** The account service as the error step sees it: only the renewal is ever called. */
-type FakeUserDatasource = UserDatasource & { refreshToken: jest.Mock<Promise<void>, []> };
-
-function fakeUserDatasource(): FakeUserDatasource {
-  const users = Object.create(UserDatasource.prototype) as FakeUserDatasource;
-  users.refreshToken = jest.fn(async () => {});
-  return users;
+/** The session as the error step sees it. */
+interface FakeHooks extends SessionHooks {
+  renew: jest.Mock<Promise<void>, []>;
+  endSession: jest.Mock<Promise<void>, []>;
+  showError: jest.Mock<void, [string, number?]>;
 }
 
-const silentLogger = new Logger(new LoggerFilter(true));
-
-/** Local notifications whose clearing runs `cancelAll`. */
-function notificationsWith(cancelAll: () => Promise<void>): InitNotificationController {
-  const tray: LocalNotifications = {
-    launchDetails: async () => ({ didLaunch: false }),
-    initialize: async () => {},
-    cancelAll,
+function fakeHooks(): FakeHooks {
+  return {
+    renew: jest.fn(async () => {}),
+    endSession: jest.fn(async () => {}),
+    showError: jest.fn(),
   };
-  return new InitNotificationController(silentLogger, tray);
 }
 
 interface Setup {
   engine: AxiosInstance;
   server: ScriptedAdapter;
-  services: ServiceRegistry;
-  storage: LocalStorageService;
+  hooks: FakeHooks;
+  storage: AccessTokenSource;
   client: HttpClientImpl;
   lines: string[];
   /** The stored access token; `null` makes reading it fail. */
   stored: { token: string | null };
-  clearAllData: jest.Mock<Promise<void>, []>;
 }
 
 function buildClient(
   engine: AxiosInstance,
-  storage: LocalStorageService,
-  services: ServiceRegistry,
+  storage: AccessTokenSource,
+  hooks: SessionHooks,
   buildNumber = '42',
 ): { client: HttpClientImpl; lines: string[] } {
   const { logger, lines } = capturingLogger();
@@ -76,29 +58,28 @@ function buildClient(
     new EnvironmentInfo(BASE, 'client-id'),
     storage,
     { getPackageInfo: async () => ({ versionName: '2.3.0', buildNumber }) },
-    services,
+    hooks,
   );
   return { client, lines };
 }
 
+/** The error step's snackbars in the current test. */
+let snackbar: FakeHooks['showError'];
+
 function setup(replies: ScriptedReply[] = [], token: string | null = 'abc'): Setup {
   const server = new ScriptedAdapter().reply(...replies);
   const engine = create({ adapter: server.adapter });
-  const services = new ServiceRegistry();
+  const hooks = fakeHooks();
+  snackbar = hooks.showError;
   const stored = { token };
-  const clearAllData = jest.fn(async () => {
-    stored.token = '';
-  });
-  const fake: Partial<LocalStorageService> = {
+  const storage: AccessTokenSource = {
     getAccessToken: async () => {
       if (stored.token === null) throw new Error('secure store locked');
       return stored.token;
     },
-    clearAllData,
   };
-  const storage = fake as LocalStorageService;
-  const { client, lines } = buildClient(engine, storage, services);
-  return { engine, server, services, storage, client, lines, stored, clearAllData };
+  const { client, lines } = buildClient(engine, storage, hooks);
+  return { engine, server, hooks, storage, client, lines, stored };
 }
 
 /** The request's outcome, without letting a rejection go unhandled while timers run. */
@@ -112,14 +93,6 @@ function settle<T>(request: Promise<T>): Promise<{ value?: T; error?: unknown }>
 function statusOf(error: unknown): number | undefined {
   return error instanceof AxiosError ? error.response?.status : undefined;
 }
-
-let snackbar: jest.SpyInstance;
-let offAllNamed: jest.SpyInstance;
-
-beforeEach(() => {
-  snackbar = jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
-  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
-});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -291,21 +264,20 @@ describe('error step', () => {
 });
 
 describe('renew and repeat', () => {
-  function withRenewal(setupResult: Setup, renewed = 'fresh'): FakeUserDatasource {
-    const users = fakeUserDatasource();
-    users.refreshToken.mockImplementation(async () => {
+  function withRenewal(setupResult: Setup, renewed = 'fresh'): FakeHooks['renew'] {
+    const { renew } = setupResult.hooks;
+    renew.mockImplementation(async () => {
       setupResult.stored.token = renewed;
     });
-    setupResult.services.put(UserDatasource, users);
-    return users;
+    return renew;
   }
 
   test('a 401 with a text body renews, and the repeat carries the new token', async () => {
     const s = setup([{ status: 401, body: 'Unauthorized', contentType: 'text/html' }, OK]);
-    const users = withRenewal(s);
+    const renew = withRenewal(s);
     const response = await s.engine.get('v3/wishlist/');
     expect(response.status).toBe(200);
-    expect(users.refreshToken).toHaveBeenCalledTimes(1);
+    expect(renew).toHaveBeenCalledTimes(1);
     expect(s.server.sent.map((r) => r.headers.Authorization)).toEqual([
       'Bearer abc',
       'Bearer fresh',
@@ -314,23 +286,23 @@ describe('renew and repeat', () => {
 
   test('401 inactive_user is passed on without renewing', async () => {
     const s = setup([{ status: 401, body: '{"error":"inactive_user"}' }]);
-    const users = withRenewal(s);
+    const renew = withRenewal(s);
     expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(401);
-    expect(users.refreshToken).not.toHaveBeenCalled();
+    expect(renew).not.toHaveBeenCalled();
   });
 
   test('a request renews at most twice, then its 401 is passed on', async () => {
     const s = setup(Array.from({ length: 5 }, () => ({ status: 401 })));
-    const users = withRenewal(s);
+    const renew = withRenewal(s);
     expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(401);
-    expect(users.refreshToken).toHaveBeenCalledTimes(2);
+    expect(renew).toHaveBeenCalledTimes(2);
     expect(s.server.sent).toHaveLength(3);
   });
 
   test('a failed renewal fails the request with that failure', async () => {
     const s = setup([{ status: 401 }]);
     const failure = new Error('refresh failed');
-    withRenewal(s).refreshToken.mockRejectedValue(failure);
+    withRenewal(s).mockRejectedValue(failure);
     expect((await settle(s.engine.get('v3/x/'))).error).toBe(failure);
     expect(s.server.sent).toHaveLength(1);
   });
@@ -388,59 +360,19 @@ describe('network retries', () => {
   });
 });
 
-describe('access denied', () => {
-  test('ends the session, closes the channels and leaves only "/home"', async () => {
-    const s = setup([{ status: 403, body: '{"detail":"forbidden"}' }]);
-    const events: string[] = [];
-    s.clearAllData.mockImplementation(async () => {
-      await Promise.resolve();
-      s.stored.token = '';
-      events.push('storage cleared');
-    });
-    s.services.put(TokenController, new TokenController(s.storage, new WebHostChannel()));
-    const socket = new WebSocketClient(silentLogger, new PerfilController(() => undefined));
-    jest.spyOn(socket, 'dispose').mockImplementation(() => void events.push('socket closed'));
-    s.services.put(WebSocketClient, socket);
-    s.services.put(
-      InitNotificationController,
-      notificationsWith(async () => {
-        await Promise.resolve();
-        events.push('notifications cancelled');
-      }),
-    );
-    offAllNamed.mockImplementation((path: string) => void events.push(`offAllNamed ${path}`));
-    const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-
-    expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
-    expect(snackbar.mock.calls).toEqual([[tr('app.accessDenied')]]);
-    expect(events).toEqual([
-      'storage cleared',
-      'socket closed',
-      'notifications cancelled',
-      'offAllNamed /home',
-    ]);
-    expect(s.stored.token).toBe('');
-    expect(toNamed).not.toHaveBeenCalled();
-  });
-
-  test('with nothing registered, or a failing step, still lands on "/home"', async () => {
-    const s = setup([{ status: 403 }, { status: 403 }]);
-    expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
-
-    s.services.put(
-      InitNotificationController,
-      notificationsWith(() => Promise.reject(new Error('not initialised'))),
-    );
-    expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
-    expect(offAllNamed.mock.calls).toEqual([['/home'], ['/home']]);
-    expect(s.lines).toEqual(['error Error on cancelAllNotification: Error: not initialised']);
-  });
+test('access denied says so and ends the session before the failure is passed on', async () => {
+  const s = setup([{ status: 403, body: '{"detail":"forbidden"}' }]);
+  const events: string[] = [];
+  s.hooks.showError.mockImplementation((message) => void events.push(message));
+  s.hooks.endSession.mockImplementation(async () => void events.push('session ended'));
+  expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(403);
+  expect(events).toEqual([tr('app.accessDenied'), 'session ended']);
 });
 
 test('a rebuilt client on the same engine replaces the steps of the disposed one', async () => {
   const s = setup([{ status: 500 }]);
   s.client.onClose();
-  buildClient(s.engine, s.storage, s.services, '43');
+  buildClient(s.engine, s.storage, s.hooks, '43');
   await settle(s.engine.get('v3/x/'));
   expect(snackbar).toHaveBeenCalledTimes(1);
   expect(s.server.sent[0]?.headers['X-Version']).toBe('43');

@@ -6,25 +6,14 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import {
-  registry,
-  type Lifecycle,
-  type ServiceRegistry,
-  type Token,
-} from '@/core/dependency_injection/service_registry';
+import type { Lifecycle } from '@/core/dependency_injection/service_registry';
 import type { EnvironmentInfo } from '@/core/env/environment_info';
+import { tr } from '@/core/i18n/translation_service';
 import type { Logger } from '@/core/utils/logger';
 import { decodeJson, isJsonObject } from '@/core/utils/json_values';
-import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
-import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import type { PackageInfoService } from '@/platform/platform_services';
-import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { InitNotificationController } from '@/presentation/controllers/init_notification_controller';
-import { TokenController } from '@/presentation/controllers/token_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+
+import type { AccessTokenSource, SessionHooks } from './session_hooks';
 
 /** Holder of the one configured engine that every service client sends its requests through. */
 export abstract class HttpClient {
@@ -136,10 +125,10 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
     readonly engine: AxiosInstance,
     private readonly logger: Logger,
     environment: EnvironmentInfo,
-    private readonly storage: LocalStorageService,
+    private readonly storage: AccessTokenSource,
     private readonly packageInfo: PackageInfoService,
-    /** Where the error step finds the account service and the session's owners. */
-    private readonly services: ServiceRegistry = registry,
+    /** What the error step asks of the session above it. */
+    private readonly session: SessionHooks,
   ) {
     super();
     const defaults = engine.defaults;
@@ -199,7 +188,7 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
     });
     switch (action) {
       case 'serverError':
-        DialogHelper.showErrorSnackBar(tr('app.serverError'));
+        this.session.showError(tr('app.serverError'));
         break;
       case 'invalidClient':
         this.logger.e(`Invalid_client on ${fullUrl}`);
@@ -207,10 +196,11 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
       case 'renew':
         return this.renewAndRepeat(error, config);
       case 'accessDenied':
-        await this.endSession();
+        this.session.showError(tr('app.accessDenied'));
+        await this.session.endSession();
         break;
       case 'wrongActivationCode':
-        DialogHelper.showErrorSnackBar(tr('app.wrongActivationCode'));
+        this.session.showError(tr('app.wrongActivationCode'));
         break;
       case 'retry':
         return this.retry(error, config);
@@ -223,7 +213,7 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
   private async renewAndRepeat(error: AxiosError, config: TrackedConfig): Promise<AxiosResponse> {
     const renewals = config.renewals ?? 0;
     if (renewals >= MAX_RENEWALS) throw error;
-    await this.services.find(UserDatasource).refreshToken();
+    await this.session.renew();
     // The request step puts the renewed token on the repeat.
     const repeat: TrackedConfig = { ...config, renewals: renewals + 1 };
     return this.engine.request(repeat);
@@ -233,39 +223,15 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
     this.logger.e(`retryRequest : ${this.retries}/${MAX_RETRIES}`);
     if (this.retries >= MAX_RETRIES) {
       this.logger.e(`retryRequest checkYourInternetConnection: ${this.retries}/${MAX_RETRIES}`);
-      DialogHelper.showErrorSnackBar(tr('app.checkYourInternetConnection'), RETRY_WAIT_MS);
+      this.session.showError(tr('app.checkYourInternetConnection'), RETRY_WAIT_MS);
       throw error;
     }
     this.retries += 1;
-    DialogHelper.showErrorSnackBar(tr('app.checkYourInternetConnectionWillRetry'), RETRY_WAIT_MS);
+    this.session.showError(tr('app.checkYourInternetConnectionWillRetry'), RETRY_WAIT_MS);
     await delay(RETRY_WAIT_MS);
     const response = await this.engine.request(config);
     this.retries = 0;
     return response;
-  }
-
-  /** Access denied: the session ends and only "/home" stays; one failing step does not stop the rest. */
-  private async endSession(): Promise<void> {
-    DialogHelper.showErrorSnackBar(tr('app.accessDenied'));
-    await this.ifRegistered(TokenController, 'clean', (tokens) => tokens.clean());
-    await this.ifRegistered(WebSocketClient, 'dispose', (socket) => socket.dispose());
-    await this.ifRegistered(InitNotificationController, 'cancelAllNotification', (notifications) =>
-      notifications.cancelAllNotification(),
-    );
-    Nav.offAllNamed(Routes.home);
-  }
-
-  private async ifRegistered<T>(
-    token: Token<T>,
-    operation: string,
-    act: (service: T) => unknown,
-  ): Promise<void> {
-    if (!this.services.isRegistered(token)) return;
-    try {
-      await act(this.services.find(token));
-    } catch (error) {
-      this.logger.e(`Error on ${operation}: ${String(error)}`);
-    }
   }
 }
 

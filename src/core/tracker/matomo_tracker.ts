@@ -9,6 +9,7 @@ import { Env } from '@/core/env/env';
 import { Logger } from '@/core/utils/logger';
 import type { PreferencesStore } from '@/platform/platform_services';
 
+import type { ScreenView, TrackedEvent, TrackedSearch, Tracker } from './tracker';
 import { createFetchTransport, type TrackerTransport } from './tracker_transport';
 
 /** Preferences key under which this program keeps its visitor id. */
@@ -28,28 +29,6 @@ export interface TrackerConfig {
   url: string;
   /** Where the visitor id is kept between runs. */
   preferences: PreferencesStore;
-}
-
-export interface TrackedEvent {
-  category: string;
-  action: string;
-  name?: string;
-  value?: number;
-}
-
-export interface TrackedSearch {
-  keyword: string;
-  category?: string;
-  /** How many results the search found. */
-  count?: number;
-}
-
-export interface ScreenView {
-  /** The navigation's identifier of the screen's stack entry, as given to `onRouteShown`. */
-  route: string;
-  name: string;
-  /** The route's path, beginning with "/". */
-  path: string;
 }
 
 export interface MatomoTrackerOptions {
@@ -85,7 +64,7 @@ interface ScreenWatch {
   hidden: boolean;
 }
 
-export class MatomoTracker {
+export class MatomoTracker implements Tracker {
   private static shared: MatomoTracker | undefined;
 
   /** The one tracker of the process; start-up initialises it. */

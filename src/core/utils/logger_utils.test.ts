@@ -1,24 +1,21 @@
-import { registry } from '@/core/dependency_injection/service_registry';
-
 import { Logger, type LogLevel } from './logger';
-import { controllerLoggerTag, LoggerUtils } from './logger_utils';
+import { LoggerUtils } from './logger_utils';
 
 let entries: [LogLevel, string][] = [];
+/** The controller logger, once the test has "registered" it. */
+let registered: Logger | undefined;
 
-const registerLogger = () =>
-  registry.lazyPut(
-    Logger,
-    () =>
-      new Logger({ shouldLog: () => true }, (_level, message) => [message], {
-        write: (level, lines) => entries.push([level, lines.join('\n')]),
-      }),
-    { tag: controllerLoggerTag, fenix: true },
-  );
+const registerLogger = () => {
+  registered = new Logger({ shouldLog: () => true }, (_level, message) => [message], {
+    write: (level, lines) => entries.push([level, lines.join('\n')]),
+  });
+};
 
 const flushMicrotasks = () => Promise.resolve();
 
 beforeEach(() => {
-  registry.reset();
+  registered = undefined;
+  LoggerUtils.attachLogger(() => registered);
   entries = [];
 });
 

@@ -1,18 +1,17 @@
-import { registry } from '@/core/dependency_injection/service_registry';
-
-import { Logger } from './logger';
-
-export const controllerLoggerTag = 'ControllerLogger';
+import type { Logger } from './logger';
 
 const isLifecycleLine = (text: string): boolean =>
   text.includes('Controller') &&
   (text.includes('has been initialized') || text.includes('deleted from memory'));
 
+/** Where the controller logger is; start-up says so once it has registered it. */
+let controllerLogger: () => Logger | undefined = () => undefined;
+
 /** Writes the navigation and registry framework's own lines to the controller logger. */
 export const LoggerUtils = {
-  /** The controller logger, looked up when a line is written. */
-  get logger(): Logger {
-    return registry.find(Logger, controllerLoggerTag);
+  /** `source` gives the controller logger, or undefined while there is none. */
+  attachLogger(source: () => Logger | undefined): void {
+    controllerLogger = source;
   },
 
   /**
@@ -22,9 +21,10 @@ export const LoggerUtils = {
    */
   write(text: string, isError: boolean = false): void {
     queueMicrotask(() => {
-      if (!registry.isRegistered(Logger, controllerLoggerTag)) return;
-      if (isLifecycleLine(text)) LoggerUtils.logger.i(text);
-      else LoggerUtils.logger.d(`** ${text}. isError: [${isError}]`);
+      const logger = controllerLogger();
+      if (!logger) return;
+      if (isLifecycleLine(text)) logger.i(text);
+      else logger.d(`** ${text}. isError: [${isError}]`);
     });
   },
 };

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-import { generatedParagraphs, type Paragraph } from './paragraphs.fixture';
+import { generatedParagraphs, type Paragraph } from '@/core/test_support/paragraphs';
 import {
   expandTabs,
   handleLongWord,

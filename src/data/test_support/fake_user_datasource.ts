@@ -1,22 +1,23 @@
-// A user service for the tests of controllers and screens: every operation answers through a
-// Jest mock, and the names of the operations called are kept in order.
+// The account service and the session for the tests of controllers and screens: every
+// operation answers through a Jest mock, and the names of the operations called are kept in order.
 import type { JsonValue } from '@/core/utils/json_values';
 import {
   UserDatasource,
   type ActionAnswers,
-  type UserMeOptions,
+  type ActionReply,
+  type TokenRenewal,
 } from '@/data/data_sources/remote/user_datasource';
 import type { ApiUser, RestorePassRequest } from '@/data/models/user/api_user';
+import type { LoginResponse } from '@/data/models/user/login_response';
 import type { User } from '@/data/models/user/user';
+import type { UserMeOptions, UserSession } from '@/session/user_session';
 
-type Operation = keyof UserDatasource;
-type Op<M extends Operation> = jest.Mock<
-  ReturnType<UserDatasource[M]>,
-  Parameters<UserDatasource[M]>
->;
+type Account = UserDatasource & UserSession;
+type Operation = keyof Account;
+type Op<M extends Operation> = jest.Mock<ReturnType<Account[M]>, Parameters<Account[M]>>;
 
-function op<M extends Operation>(answer: () => ReturnType<UserDatasource[M]>): Op<M> {
-  return jest.fn<ReturnType<UserDatasource[M]>, Parameters<UserDatasource[M]>>(answer);
+function op<M extends Operation>(answer: () => ReturnType<Account[M]>): Op<M> {
+  return jest.fn<ReturnType<Account[M]>, Parameters<Account[M]>>(answer);
 }
 
 /** For the operations no test has needed yet: a call fails unless the test gives an answer. */
@@ -26,7 +27,7 @@ function unanswered<M extends Operation>(name: M): Op<M> {
   });
 }
 
-export class FakeUserDatasource extends UserDatasource {
+export class FakeUserDatasource extends UserDatasource implements UserSession {
   /** The names of the operations called, in order. */
   readonly calls: Operation[] = [];
   /** Each answers at once unless the test says else. */
@@ -44,12 +45,17 @@ export class FakeUserDatasource extends UserDatasource {
     restorePassword: op<'restorePassword'>(async () => null),
     editPassword: op<'editPassword'>(async () => true),
     sendAction: op<'sendAction'>(async () => null),
+    requestToken: unanswered('requestToken'),
+    renewToken: unanswered('renewToken'),
+    getUserMe: unanswered('getUserMe'),
+    activate: unanswered('activate'),
+    postAction: unanswered('postAction'),
   };
 
   private call<M extends Operation>(
     name: M,
-    ...args: Parameters<UserDatasource[M]>
-  ): ReturnType<UserDatasource[M]> {
+    ...args: Parameters<Account[M]>
+  ): ReturnType<Account[M]> {
     this.calls.push(name);
     const mock: Op<M> = this.ops[name];
     return mock(...args);
@@ -104,6 +110,21 @@ export class FakeUserDatasource extends UserDatasource {
   }
   sendAction(id: string, answers: ActionAnswers): Promise<JsonValue[] | null> {
     return this.call('sendAction', id, answers);
+  }
+  requestToken(username: string, password: string): Promise<LoginResponse | null> {
+    return this.call('requestToken', username, password);
+  }
+  renewToken(): Promise<TokenRenewal> {
+    return this.call('renewToken');
+  }
+  getUserMe(): Promise<ApiUser | null> {
+    return this.call('getUserMe');
+  }
+  activate(code: string): Promise<LoginResponse | null> {
+    return this.call('activate', code);
+  }
+  postAction(id: string, answers: ActionAnswers): Promise<ActionReply> {
+    return this.call('postAction', id, answers);
   }
 }
 

@@ -1,52 +1,79 @@
-// Stand-ins for tests over the account service client: the real client on the real HTTP client,
-// local storage, session and simulated device, with the network answered from a script.
+// Stand-ins for tests over the account service client: the real client and session on the real
+// HTTP client, local storage and simulated device, with the network answered from a script.
 import { create } from 'axios';
 
-import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClientImpl } from '@/core/http/http_client';
-import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { ScriptedAdapter, type ScriptedReply } from '@/core/test_support/http';
+import { FakeNavigator, FakeNotifier, FakeTracker } from '@/core/test_support/seam_fakes';
+import type { LocalNotifications } from '@/platform/platform_services';
 import { WebDeviceInfoService } from '@/platform/web/device_info';
 import { WebHostChannel } from '@/platform/web/host_channel';
 import { MemoryStorage } from '@/platform/test_support/memory_storage';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
+import { HttpSessionHooks } from '@/session/http_session_hooks';
+import { InitNotificationController } from '@/session/init_notification_controller';
+import { PerfilController } from '@/session/perfil_controller';
 import { memoryStorage } from '@/data/test_support/local_storage';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { TokenController } from '@/session/token_controller';
+import { UserSessionImpl, type UserSession } from '@/session/user_session';
 
-import { UserDatasource, UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
+import { UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
 
 export const BASE = 'https://store.test/';
 /** The key of the service's encrypted answers. */
 export const KEY = 'k3y-0f-16-chars!';
 
-/** The service client, registered where the HTTP client looks for it to renew the session. */
+const quietTray: LocalNotifications = {
+  launchDetails: async () => ({ didLaunch: false }),
+  initialize: async () => {},
+  cancelAll: async () => {},
+};
+
+/** The service client and the session over it, which the HTTP client renews through. */
 export async function scriptedUserService(...replies: ScriptedReply[]) {
   const server = new ScriptedAdapter().reply(...replies);
   const { storage } = await memoryStorage();
   const { logger, lines } = capturingLogger();
-  const services = new ServiceRegistry();
+  const navigator = new FakeNavigator();
+  const notifier = new FakeNotifier();
   const environment = new EnvironmentInfo(BASE, 'client-id');
+  const host = new WebHostChannel();
+  const tokens = new TokenController(storage, host);
+  const perfil = new PerfilController(() => undefined, { navigator, tracker: new FakeTracker() });
   const http = new HttpClientImpl(
     create({ adapter: server.adapter }),
     logger,
     environment,
     storage,
     { getPackageInfo: async () => ({ versionName: '1.0.0', buildNumber: '7' }) },
-    services,
+    new HttpSessionHooks({
+      session: (): UserSession => session,
+      tokens,
+      notifications: new InitNotificationController(logger, quietTray),
+      channel: () => undefined,
+      navigator,
+      notifier,
+      logger,
+    }),
   );
-  const host = new WebHostChannel();
-  const perfil = new PerfilController(() => undefined);
   const users = new UserDatasourceImpl(
     http,
     logger,
     storage,
     environment,
-    new TokenController(storage, host),
-    perfil,
     new WebDeviceInfoService(new MemoryStorage()),
+    notifier,
     KEY,
   );
-  services.put(UserDatasource, users);
-  return { server, storage, lines, host, perfil, users };
+  const session = new UserSessionImpl({
+    users,
+    storage,
+    tokens,
+    perfil,
+    navigator,
+    notifier,
+    logger,
+  });
+  return { server, storage, lines, host, perfil, users, session, navigator, notifier };
 }

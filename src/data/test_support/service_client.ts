@@ -2,7 +2,6 @@
 // with local storage answering only what the client reads.
 import { create } from 'axios';
 
-import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClientImpl } from '@/core/http/http_client';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
@@ -21,7 +20,8 @@ export function scriptedNetwork(replies: ScriptedReply[], storage: Partial<Local
     new EnvironmentInfo(BASE, 'client-id'),
     local,
     { getPackageInfo: async () => ({ versionName: '1.0.0', buildNumber: '7' }) },
-    new ServiceRegistry(),
+    // No renewal, no session to end, nothing shown: these tests read the failures themselves.
+    { renew: async () => {}, endSession: async () => {}, showError: () => {} },
   );
   return { server, http, logger, lines, storage: local };
 }

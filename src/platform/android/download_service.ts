@@ -5,7 +5,7 @@
  */
 import { requireOptionalNativeModule } from 'expo';
 
-import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream } from '@/platform/shared/broadcast_stream';
 import type {
   DownloadNotifications,
   DownloadService,

@@ -4,7 +4,7 @@
  * them. A transfer writes to a part file in the program's cache and moves it into place only
  * when it is whole, so an unfinished download never looks like a package file.
  */
-import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream } from '@/platform/shared/broadcast_stream';
 import {
   taskFilePath,
   type ConnectionKind,

@@ -1,9 +1,9 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { Logger } from '@/core/utils/logger';
-import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { ActionFormController } from '@/presentation/controllers/actions/action_form_controller';
-import { TokenController } from '@/presentation/controllers/token_controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import { TokenController } from '@/session/token_controller';
+import { UserSession } from '@/session/user_session';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
 
@@ -14,7 +14,7 @@ export class ActionsBinding implements Binding {
       ActionFormController,
       () =>
         new ActionFormController(
-          registry.find(UserDatasource),
+          registry.find(UserSession),
           registry.find(TokenController),
           args,
           registry.find(Logger),

@@ -1,4 +1,4 @@
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 /**
  * Registers a route's controllers in the registry when the route is entered, before its page

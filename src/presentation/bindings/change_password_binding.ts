@@ -1,8 +1,8 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { ChangePasswordController } from '@/presentation/controllers/login_register/change_password_controller';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import { PerfilController } from '@/session/perfil_controller';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
 

@@ -4,12 +4,13 @@ import { LocalStorageService } from '@/data/data_sources/local/local_storage_ser
 import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { ActionFormController } from '@/presentation/controllers/actions/action_form_controller';
 import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
+import { UserSession } from '@/session/user_session';
 import { HomeController } from '@/presentation/controllers/load_initial/home_controller';
 import { OnboardingController } from '@/presentation/controllers/load_initial/onboarding_controller';
 import { PresentationController } from '@/presentation/controllers/load_initial/presentation_controller';
 import { SplashController } from '@/presentation/controllers/load_initial/splash_controller';
 import { memoryStorage } from '@/data/test_support/local_storage';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { TokenController } from '@/session/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionsBinding } from './actions_binding';
@@ -56,7 +57,9 @@ test.each<{ name: string; binding: Binding; token: Token<object>; rebuilt: boole
     const { storage } = await memoryStorage();
     registry.put(LocalStorageService, storage, { permanent: true });
     registry.put(Logger, new Logger(), { permanent: true });
-    registry.put(UserDatasource, new FakeUserDatasource(), { permanent: true });
+    const users = new FakeUserDatasource();
+    registry.put(UserDatasource, users, { permanent: true });
+    registry.put(UserSession, users, { permanent: true });
     registry.put(TokenController, new TokenController(storage, { invokeMethod: jest.fn() }), {
       permanent: true,
     });

@@ -1,9 +1,9 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
-import { PlatformServicesToken } from '@/platform/platform_services';
+import { PlatformServicesToken } from '@/core/dependency_injection/platform_tokens';
 import { LoginController } from '@/presentation/controllers/login_register/login_controller';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
+import { PerfilController } from '@/session/perfil_controller';
+import { UserSession } from '@/session/user_session';
 
 import type { Binding } from './binding';
 
@@ -14,7 +14,7 @@ export class LoginBinding implements Binding {
       LoginController,
       () =>
         new LoginController(
-          registry.find(UserDatasource),
+          registry.find(UserSession),
           registry.find(LocalStorageService),
           registry.find(PerfilController),
           registry.find(PlatformServicesToken).hostChannel,

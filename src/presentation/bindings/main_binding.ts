@@ -4,14 +4,12 @@ import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
-import { PlatformServicesToken } from '@/platform/platform_services';
+import { PlatformServicesToken } from '@/core/dependency_injection/platform_tokens';
 import { AppsController } from '@/presentation/controllers/main/apps_controller';
-import {
-  systemLinkOpener,
-  type HomeServices,
-} from '@/presentation/controllers/main/apps_games_base_controller';
+import type { HomeServices } from '@/presentation/controllers/main/apps_games_base_controller';
 import { GamesAppController } from '@/presentation/controllers/main/games_app_controller';
 import { MainController } from '@/presentation/controllers/main/main_controller';
+import { systemLinkOpener } from '@/presentation/controllers/shared/link_opener';
 import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 
 import type { Binding } from './binding';
@@ -34,7 +32,6 @@ export class MainBinding implements Binding {
           deviceInfo: platform.deviceInfo,
           tracker: MatomoTracker.instance,
           logger: registry.find(Logger),
-          downloader: registry.find(MyFileDownloader),
         });
       },
       { fenix: true },

@@ -1,7 +1,7 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { MoreAppController } from '@/presentation/controllers/main/more_app_controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
 

@@ -1,8 +1,8 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { PresentationController } from '@/presentation/controllers/load_initial/presentation_controller';
+import { UserSession } from '@/session/user_session';
 
 import type { Binding } from './binding';
 
@@ -15,7 +15,7 @@ export class PresentationBinding implements Binding {
         new PresentationController(
           registry.find(LocalStorageService),
           registry.find(Logger),
-          registry.find(UserDatasource),
+          registry.find(UserSession),
         ),
       { fenix: true },
     );

@@ -1,6 +1,6 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { RegisterUsernameController } from '@/presentation/controllers/login_register/register_username_controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
 

@@ -1,19 +1,8 @@
 import type { ReactNode } from 'react';
 
+import type { AlertDialogOptions, Notifier } from '@/core/notifier/notifier';
 import { dialogStore } from '@/presentation/components/dialog_store';
 import { snackbarStore } from '@/presentation/components/snackbar_store';
-
-export interface AlertDialogOptions {
-  title: string;
-  /** Always shown, first. Closes the dialog unless given. */
-  firstAction?: () => void;
-  firstLabel: string;
-  /** Usually the confirmed operation. */
-  secondAction?: () => void;
-  secondLabel?: string;
-  /** Whether the second button is shown (when it has a label). */
-  showSecond?: boolean;
-}
 
 const lightBarrier = 'rgba(0, 0, 0, 0.1)';
 const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
@@ -38,8 +27,16 @@ function openAlert(
   return dialogStore.open({ title, content, buttons, barrierColor });
 }
 
+/** What screens may show besides texts: dialogs with any content. */
+export interface DialogNotifier extends Notifier {
+  /** The text dialog with any content, over the standard darker barrier. */
+  alertDialogMaterialWithCustomContent(
+    options: AlertDialogOptions & { content: ReactNode },
+  ): Promise<void>;
+}
+
 /** Dialogs and snackbars; callable from anywhere, no screen needed. */
-export const DialogHelper = {
+export const DialogHelper: DialogNotifier = {
   /**
    * A dialog with a body text that a tap outside does not close. Completes when it closes.
    */

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BroadcastStream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream } from '@/platform/shared/broadcast_stream';
 
 import { useStream } from './use_stream';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Stream } from '@/core/utils/broadcast_stream';
+import type { Stream } from '@/platform/shared/broadcast_stream';
 
 /** What a screen has seen of a stream so far: nothing yet, its latest value, or its latest error. */
 export type StreamSnapshot<T> =

@@ -17,3 +17,9 @@ export function useController<T extends Controller>(token: Token<T>, tag?: strin
   }, [controller]);
   return controller;
 }
+
+/** A long-lived service the page reads (the session's profile), looked up once per mount. */
+export function useService<T>(token: Token<T>, tag?: string): T {
+  const [service] = useState(() => registry.find(token, tag));
+  return service;
+}

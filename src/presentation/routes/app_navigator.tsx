@@ -16,7 +16,7 @@ import {
 } from './navigation_service';
 import type { PageEntry } from './page_entry';
 import { RouteIdContext } from './route_context';
-import { Routes } from './route_names';
+import { Routes } from '@/core/navigation/route_names';
 import { exposeRouteOpener } from './route_opener';
 
 const Stack = createNativeStackNavigator<StackParamList>();

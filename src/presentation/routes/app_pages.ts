@@ -32,7 +32,7 @@ import { MoreApp } from '@/presentation/pages/main/more_apps_page/more_app';
 import { DownloadsInProgressPage } from '@/presentation/pages/updates/downloads_in_progress_page';
 
 import type { PageEntry } from './page_entry';
-import { Routes } from './route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 /** The page table, in order. A route joins it when its page exists; others cannot be opened. */
 export const AppPages: { readonly routes: readonly PageEntry[] } = {

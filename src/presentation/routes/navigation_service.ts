@@ -13,12 +13,11 @@ import {
 } from '@react-navigation/native';
 
 import { registry } from '@/core/dependency_injection/service_registry';
+import type { Navigator, RouteArguments } from '@/core/navigation/navigator';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 
 import { matchPath, type PageEntry } from './page_entry';
 import { matchPattern, type PathParams } from './route_path';
-
-export type RouteArguments = Readonly<Record<string, unknown>>;
 
 /**
  * What the navigator's own state holds of a route. The arguments map stays in this module: it
@@ -221,7 +220,7 @@ const keepAll = (routes: StackRoute[]): number => routes.length;
  * Route operations by path ("/app_details/com.example" for "/app_details/:packageName"). A path
  * that no page of the table fits throws.
  */
-export const Nav = {
+export const Nav: Navigator = {
   /** Pushes the route; resolves when it is closed, with the result given to `back`. */
   toNamed<T = unknown>(path: string, args: RouteArguments = {}): Promise<T | undefined> {
     const live = stack.open(path, args, keepAll);

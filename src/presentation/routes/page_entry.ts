@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { Binding } from '@/presentation/bindings/binding';
 
-import type { RouteArguments } from './navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 import { matchPattern, type PathParams } from './route_path';
 
 /** What a page receives from its route. */

@@ -1,5 +1,5 @@
 import { matchPath, type PageEntry } from './page_entry';
-import { Routes } from './route_names';
+import { Routes } from '@/core/navigation/route_names';
 import { buildPath, matchPattern } from './route_path';
 
 describe('buildPath and matchPattern', () => {

@@ -8,7 +8,7 @@ import type {
   UpdateSubscriber,
 } from '@/core/download/my_file_downloader';
 import { PackageSubscriptions } from '@/core/download/package_subscriptions';
-import { BroadcastStream, type Stream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import { Category } from '@/data/models/category';
 import type { Sha256 } from '@/data/models/sha256';
 import { UpdateApp, type AppsUpdate } from '@/data/models/update_app';

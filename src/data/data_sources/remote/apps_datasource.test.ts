@@ -1,6 +1,5 @@
 import { create, type AxiosAdapter } from 'axios';
 
-import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { HttpClientImpl } from '@/core/http/http_client';
@@ -14,7 +13,6 @@ import { VerificationRequest } from '@/data/models/verification_request';
 import { AddToWishList } from '@/data/models/wishlist';
 import { WebDeviceInfoService } from '@/platform/web/device_info';
 import { MemoryStorage } from '@/platform/test_support/memory_storage';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 
 import { AppsDatasourceImpl, listAppQuery, type AppsDatasource } from './apps_datasource';
 
@@ -54,7 +52,7 @@ function setup(replies: ScriptedReply[] = [], abis = ABIS) {
     environment,
     storage,
     { getPackageInfo: async () => ({ versionName: '2.0.0', buildNumber: '42' }) },
-    new ServiceRegistry(),
+    { renew: async () => {}, endSession: async () => {}, showError: () => {} },
   );
   const apps = new AppsDatasourceImpl(
     http,
@@ -69,10 +67,6 @@ function setup(replies: ScriptedReply[] = [], abis = ABIS) {
 const APP = (name: string): string =>
   `{"download_count": 1, "icon": "i", "with_db": false, "name": "${name}", ` +
   `"package_name": "cu.${name}", "price": 0, "sale_count": 0, "size": "1 MB"}`;
-
-beforeEach(() => {
-  jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
-});
 
 afterEach(() => {
   jest.restoreAllMocks();

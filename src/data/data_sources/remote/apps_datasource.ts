@@ -29,7 +29,8 @@ import { UpdateApp, type AppsUpdate } from '@/data/models/update_app';
 import { VerificationRequest } from '@/data/models/verification_request';
 import type { AddToWishList } from '@/data/models/wishlist';
 import type { DeviceInfoService } from '@/platform/platform_services';
-import { Util } from '@/presentation/app/util';
+
+import { getAbi } from './abi_query';
 
 export interface ListAppOptions {
   /** Chosen category names, joined with "__". */
@@ -347,7 +348,7 @@ export class AppsDatasourceImpl extends AppsDatasource {
   }
 
   private abi(): Promise<string> {
-    return Util.getAbi(this.deviceInfo);
+    return getAbi(this.deviceInfo);
   }
 
   /** The device ABI list as a query value. */

@@ -4,11 +4,10 @@ import { CustomException } from '@/core/exceptions/custom_exception';
 import type { ScriptedReply } from '@/core/test_support/http';
 import { RestorePassRequest } from '@/data/models/user/api_user';
 import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
+import type { FakeNavigator, FakeNotifier } from '@/core/test_support/seam_fakes';
 import { STORED_DEVICE } from '@/data/test_support/local_storage';
-import { Nav } from '@/presentation/routes/navigation_service';
 
-import { BASE, KEY, scriptedUserService as setup } from '@/data/test_support/scripted_user_service';
+import { BASE, KEY, scriptedUserService } from '@/data/test_support/scripted_user_service';
 
 const SIMULATED_FINGERPRINT = 'zorvex/sim_phone/sim:13/TP1A.220624.014/9012345:user/release-keys';
 const TIMEOUT: ScriptedReply = { failure: 'timeout' };
@@ -55,20 +54,21 @@ function formFields(data: unknown): [string, string][] {
   return [...data.entries()].map(([name, value]) => [name, String(value)]);
 }
 
-let snackbar: jest.SpyInstance;
-let info: jest.SpyInstance;
-let offAllNamed: jest.SpyInstance;
-let toNamed: jest.SpyInstance;
-let currentRoute: jest.SpyInstance;
+let snackbar: FakeNotifier['showErrorSnackBar'];
+let info: FakeNotifier['showInfoSnackBar'];
+let offAllNamed: FakeNavigator['offAllNamed'];
+let toNamed: FakeNavigator['toNamed'];
 
-beforeEach(() => {
-  snackbar = jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
-  info = jest.spyOn(DialogHelper, 'showInfoSnackBar').mockImplementation(() => {});
-  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
-  jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
-  toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-  currentRoute = jest.spyOn(Nav, 'currentRoute', 'get').mockReturnValue('/presentation');
-});
+/** The client and the session over a script, seen from "/presentation". */
+async function setup(...replies: ScriptedReply[]) {
+  const s = await scriptedUserService(...replies);
+  s.navigator.currentRoute = '/presentation';
+  snackbar = s.notifier.showErrorSnackBar;
+  info = s.notifier.showInfoSnackBar;
+  offAllNamed = s.navigator.offAllNamed;
+  toNamed = s.navigator.toNamed;
+  return s;
+}
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -84,7 +84,7 @@ async function failure(operation: Promise<unknown>): Promise<CustomException> {
 describe('sign-in and refresh', () => {
   test('a first sign-in with a phone number: form-encoded grant, then the record, no "addAccount"', async () => {
     const s = await setup(tokens(), me(), OK_EMPTY);
-    await s.users.signIn('+53 5 1234567', 'Clave.2025');
+    await s.session.signIn('+53 5 1234567', 'Clave.2025');
 
     const [grant, record, device] = s.server.sent;
     expect(grant).toEqual(
@@ -115,8 +115,8 @@ describe('sign-in and refresh', () => {
 
   test('a later refresh sends the stored token as a form and tells the host about the account', async () => {
     const s = await setup(tokens(), me(), OK_EMPTY, tokens('at-2', 'rt-2'));
-    await s.users.signIn('ana', 'Clave.2025');
-    await s.users.refreshToken();
+    await s.session.signIn('ana', 'Clave.2025');
+    await s.session.refreshToken();
 
     const refresh = s.server.sent[3];
     expect(refresh?.headers).toEqual(
@@ -158,7 +158,7 @@ describe('sign-in and refresh', () => {
     ['a time-out', TIMEOUT, false, '', false, false],
   ] as const)('a grant answered %s', async (_name, reply, fromRefresh, code, invalid, home) => {
     const s = await setup(reply);
-    const error = await failure(s.users.signIn('ana', 'x', fromRefresh));
+    const error = await failure(s.session.signIn('ana', 'x', fromRefresh));
     expect([error.code, error.message]).toEqual([code, 'signIn']);
     expect(snackbar.mock.calls).toEqual(invalid ? [[tr('app.invalidCredentials')]] : []);
     expect(offAllNamed.mock.calls).toEqual(home ? [['/home']] : []);
@@ -167,7 +167,7 @@ describe('sign-in and refresh', () => {
 
   test('a grant whose record cannot be read fails as the service', async () => {
     const s = await setup(tokens(), { status: 200, body: '"bm90IGVuY3J5cHRlZA=="' });
-    const error = await failure(s.users.signIn('ana', 'x'));
+    const error = await failure(s.session.signIn('ana', 'x'));
     expect([error.code, error.message]).toEqual(['111', 'signIn']);
   });
 
@@ -175,7 +175,7 @@ describe('sign-in and refresh', () => {
     const s = await setup({ status: 400 }, tokens('at-3'), me(), OK_EMPTY);
     await s.storage.setUsername('ana');
     await s.storage.setPassword('Clave.2025');
-    await s.users.refreshToken();
+    await s.session.refreshToken();
     expect(s.server.sent[1]?.data).toBe(
       'client_id=client-id&password=Clave.2025&username=ana&grant_type=password',
     );
@@ -184,7 +184,7 @@ describe('sign-in and refresh', () => {
 
   test('a second refusal shows the credentials message and goes to "/home"', async () => {
     const s = await setup({ status: 400 }, { status: 400 });
-    const error = await failure(s.users.refreshToken());
+    const error = await failure(s.session.refreshToken());
     expect([error.code, error.message]).toEqual(['400', 'signIn']);
     expect(snackbar).toHaveBeenCalledWith(tr('app.invalidCredentials'));
     expect(offAllNamed.mock.calls).toEqual([['/home']]);
@@ -197,7 +197,7 @@ describe('sign-in and refresh', () => {
   ])('a refresh answered %s stores nothing and throws nothing', async (_name, reply) => {
     const s = await setup(reply);
     await s.storage.setAccessToken('old');
-    await expect(s.users.refreshToken()).resolves.toBeUndefined();
+    await expect(s.session.refreshToken()).resolves.toBeUndefined();
     expect(s.server.sent).toHaveLength(1);
     expect(await s.storage.getAccessToken()).toBe('old');
     expect(s.lines).toEqual([expect.stringMatching(/^error AxiosError on refreshToken: /)]);
@@ -206,7 +206,7 @@ describe('sign-in and refresh', () => {
   test('a refresh answered without a body goes to "/home" and keeps the session', async () => {
     const s = await setup(OK_EMPTY);
     await s.storage.setAccessToken('old');
-    await s.users.refreshToken();
+    await s.session.refreshToken();
     expect(offAllNamed.mock.calls).toEqual([['/home']]);
     expect(await s.storage.getAccessToken()).toBe('old');
   });
@@ -218,7 +218,7 @@ describe("the user's own record", () => {
     async (quoting) => {
       expect(serviceEncrypt(RECORD)).toContain('/');
       const s = await setup(me(RECORD, quoting));
-      await s.users.userMe({ autoNavigate: false });
+      await s.session.userMe({ autoNavigate: false });
       expect(s.perfil.apiUser?.toJson()).toEqual(
         expect.objectContaining({ username: 'ana', code: 'c-81', first_name: 'Ana' }),
       );
@@ -235,9 +235,9 @@ describe("the user's own record", () => {
     ['a form, not checked', RECORD_WITH_FORM, false, true, '/presentation', 'none'],
     ['no form, not checked', RECORD, false, true, '/presentation', 'none'],
   ] as const)('%s', async (_name, record, checkForActions, autoNavigate, top, opened) => {
-    currentRoute.mockReturnValue(top);
     const s = await setup(me(record));
-    await s.users.userMe({ checkForActions, autoNavigate });
+    s.navigator.currentRoute = top;
+    await s.session.userMe({ checkForActions, autoNavigate });
     expect(offAllNamed.mock.calls).toEqual(opened === 'main' ? [['/main']] : []);
     expect(toNamed.mock.calls).toEqual(
       opened === 'form' ? [['/actions_form', { actions: s.perfil.apiUser?.action }]] : [],
@@ -246,7 +246,7 @@ describe("the user's own record", () => {
 
   test('an empty answer changes nothing', async () => {
     const s = await setup(OK_EMPTY);
-    await s.users.userMe({ checkForActions: true });
+    await s.session.userMe({ checkForActions: true });
     expect(s.server.sent).toHaveLength(1);
     expect(s.perfil.apiUser).toBeUndefined();
     expect(offAllNamed).not.toHaveBeenCalled();
@@ -258,7 +258,7 @@ describe("the user's own record", () => {
     ['a failed device registration', [me(), { status: 500 }]],
   ])('%s fails as the service, before the session takes the record', async (_name, replies) => {
     const s = await setup(...replies);
-    const error = await failure(s.users.userMe());
+    const error = await failure(s.session.userMe());
     expect([error.code, error.message]).toEqual(['111', 'userMe']);
     expect(s.perfil.apiUser).toBeUndefined();
     expect(s.lines.at(-1)).toMatch(/^error Error on userMe: /);
@@ -358,7 +358,7 @@ describe('account operations', () => {
 
   test('activation stores the tokens, makes no "addAccount" and opens "/main"', async () => {
     const s = await setup(tokens(), me(), OK_EMPTY);
-    await s.users.activateAccount('123456');
+    await s.session.activateAccount('123456');
     expect(formFields(s.server.sent[0]?.data)).toEqual([
       ['client_id', 'client-id'],
       ['token', '123456'],
@@ -370,7 +370,7 @@ describe('account operations', () => {
 
   test('a wrong activation code fails as the service', async () => {
     const s = await setup({ status: 404 });
-    const error = await failure(s.users.activateAccount('000000'));
+    const error = await failure(s.session.activateAccount('000000'));
     expect([error.code, error.message]).toEqual(['111', 'activateAccount']);
     expect(snackbar).toHaveBeenCalledWith(tr('app.wrongActivationCode'));
   });
@@ -441,7 +441,7 @@ describe('account operations', () => {
     ['500', { status: 500 }, null],
   ])('answers of a form refused with %s', async (_name, reply, result) => {
     const s = await setup(reply);
-    const answers = s.users.sendAction('terms-2025', { email: 'x', topics: [2, 1] });
+    const answers = s.session.sendAction('terms-2025', { email: 'x', topics: [2, 1] });
     await expect(answers.then((list) => list && JSON.parse(JSON.stringify(list)))).resolves.toEqual(
       result,
     );
@@ -455,7 +455,7 @@ describe('account operations', () => {
 
   test('accepted answers read the record again, which opens what comes next', async () => {
     const s = await setup({ status: 200, body: '{"detail":"ok"}' }, me(), OK_EMPTY);
-    await expect(s.users.sendAction('terms', {})).resolves.toBeNull();
+    await expect(s.session.sendAction('terms', {})).resolves.toBeNull();
     expect(s.server.sent[1]?.url).toBe(`${BASE}o/user/me/`);
     expect(offAllNamed.mock.calls).toEqual([['/main']]);
   });
@@ -467,7 +467,7 @@ describe('account operations', () => {
       me(),
       OK_EMPTY,
     );
-    const user = await s.users.editUser(
+    const user = await s.session.editUser(
       '/data/picked/cara.JPG',
       { first_name: 'Ana' },
       true,
@@ -491,7 +491,7 @@ describe('account operations', () => {
     ['500', { status: 500 }, null],
   ])('a profile edit answered %s', async (_name, reply, message) => {
     const s = await setup(reply);
-    const edit = s.users.editUser('', { email: 'x' }, false, 'ana');
+    const edit = s.session.editUser('', { email: 'x' }, false, 'ana');
     if (message === null) await expect(edit).resolves.toBeNull();
     else expect((await failure(edit)).message).toBe(message);
   });

@@ -4,7 +4,6 @@ import { Env } from '@/core/env/env';
 import type { EnvironmentInfo } from '@/core/env/environment_info';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { ExceptionModel } from '@/core/exceptions/exception_model';
-import { guard } from '@/core/http/guard';
 import type { HttpClient } from '@/core/http/http_client';
 import { bodyOf } from '@/core/http/response_body';
 import { decryptUserMeData, encryptUserDeviceData } from '@/core/utils/cipher';
@@ -30,30 +29,43 @@ import { LoginResponse } from '@/data/models/user/login_response';
 import { User } from '@/data/models/user/user';
 import type { DeviceInfoService } from '@/platform/platform_services';
 import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
-import type { PerfilController } from '@/presentation/controllers/perfil_controller';
-import type { TokenController } from '@/presentation/controllers/token_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
-
-export interface UserMeOptions {
-  /** Without a pending form, clear the stack and open "/main" (default true). */
-  autoNavigate?: boolean;
-  /** Look at the record's pending form at all (default false: never navigate). */
-  checkForActions?: boolean;
-}
+import type { Notifier } from '@/core/notifier/notifier';
 
 /** The answers of a server-driven form, by field name: a text, or the ticked option values. */
 export type ActionAnswers = Readonly<Record<string, string | readonly number[]>>;
 
-/** The store's account service. */
+/** How a token renewal ended. */
+export type TokenRenewal =
+  | { readonly kind: 'renewed'; readonly tokens: LoginResponse }
+  /** Answered without a body. */
+  | { readonly kind: 'empty' }
+  /** The refresh token was refused (400). */
+  | { readonly kind: 'refused' }
+  /** Any other failure of the HTTP layer; already logged. */
+  | { readonly kind: 'failed' };
+
+/** What the service made of a form's answers. */
+export interface ActionReply {
+  /** Answered with a body. */
+  readonly accepted: boolean;
+  /** A 400 gives a list holding its body; otherwise null. */
+  readonly fieldErrors: JsonValue[] | null;
+}
+
+/**
+ * The store's account service: its requests, each failing as a `CustomException`. What the
+ * session does with the answers is `UserSession`'s.
+ */
 export abstract class UserDatasource {
-  /** Token grant; on success the session is stored and the user's record loaded. */
-  abstract signIn(username: string, password: string, fromRefreshToken?: boolean): Promise<void>;
-  /** Renews the stored tokens, or signs in again with the stored credentials. */
-  abstract refreshToken(): Promise<void>;
-  /** Loads the user's own record, registers the device and hands the record to the session. */
-  abstract userMe(options?: UserMeOptions): Promise<void>;
+  /** Token grant ("signIn"): the tokens, or null for an answer without a body. */
+  abstract requestToken(username: string, password: string): Promise<LoginResponse | null>;
+  /** Token renewal ("refreshToken") with the stored refresh token. */
+  abstract renewToken(): Promise<TokenRenewal>;
+  /**
+   * The user's own record ("userMe"), decrypted; its user name is stored and the device
+   * registered before it is returned. Null for an empty answer.
+   */
+  abstract getUserMe(): Promise<ApiUser | null>;
   abstract sendAndroidDeviceInfo(): Promise<void>;
   abstract getUser(username: string): Promise<User | null>;
   /** `filePath` is sent as "avatar" only when `hasAvatar` is set. */
@@ -70,14 +82,24 @@ export abstract class UserDatasource {
     phone: string,
     username: string,
   ): Promise<ApiUser | null>;
-  /** Activation by SMS code; on success the session starts as with a sign-in. */
-  abstract activateAccount(code: string): Promise<void>;
+  /** Activation by SMS code ("activateAccount"): the session's tokens, or null without a body. */
+  abstract activate(code: string): Promise<LoginResponse | null>;
   abstract forgotActivate(phone: string): Promise<boolean>;
   abstract forgotPassword(phone: string): Promise<boolean>;
   abstract restorePassword(request: RestorePassRequest): Promise<ApiUser | null>;
   abstract editPassword(newPassword: string, oldPassword: string): Promise<boolean>;
-  /** Null when accepted or failed without field errors; a 400 gives a list holding its body. */
-  abstract sendAction(id: string, answers: ActionAnswers): Promise<JsonValue[] | null>;
+  /** Answers of a server-driven form ("sendAction"). */
+  abstract postAction(id: string, answers: ActionAnswers): Promise<ActionReply>;
+}
+
+/** How one operation's failures end, beyond the default: every failure is "111". */
+interface Failures<T> {
+  /** The outcome of a failure of the HTTP layer: a result, or a throw. */
+  transport?: (error: AxiosError) => T | Promise<T>;
+  /** The log line of a transport failure, when not "<type> on <operation>: <failure>". */
+  transportLine?: (error: AxiosError) => string;
+  /** Any other failure is passed on unchanged instead of becoming "111". */
+  passOthers?: boolean;
 }
 
 const CODE = '111';
@@ -140,15 +162,14 @@ export class UserDatasourceImpl extends UserDatasource {
     private readonly logger: Logger,
     private readonly storage: LocalStorageService,
     private readonly environment: EnvironmentInfo,
-    private readonly tokens: TokenController,
-    private readonly perfil: PerfilController,
     private readonly deviceInfo: DeviceInfoService,
+    private readonly notifier: Pick<Notifier, 'showInfoSnackBar'>,
     private readonly decryptionKey: string = Env.decryptionKey,
   ) {
     super();
   }
 
-  signIn(username: string, password: string, fromRefreshToken = false): Promise<void> {
+  requestToken(username: string, password: string): Promise<LoginResponse | null> {
     return this.run(
       'signIn',
       async () => {
@@ -160,27 +181,20 @@ export class UserDatasourceImpl extends UserDatasource {
           grant_type: 'password',
         });
         const body = bodyOf(response);
-        if (body === null) return;
-        // Saved before the new credentials, so its "addAccount" carries the previous ones.
-        await this.tokens.saveData(LoginResponse.fromJson(asMap(body, 'body')));
-        await this.storage.setUsername(username);
-        await this.storage.setPassword(password);
-        await this.userMe({ checkForActions: true, autoNavigate: false });
+        return body === null ? null : LoginResponse.fromJson(asMap(body, 'body'));
       },
-      (error) => {
-        if (error.response?.status === 400) {
-          DialogHelper.showErrorSnackBar(tr('app.invalidCredentials'));
-          if (fromRefreshToken) Nav.offAllNamed(Routes.home);
-        }
-        throw new CustomException(statusText(error, ''), 'signIn');
+      {
+        transport: (error) => {
+          throw new CustomException(statusText(error, ''), 'signIn');
+        },
       },
     );
   }
 
-  refreshToken(): Promise<void> {
+  renewToken(): Promise<TokenRenewal> {
     return this.run(
       'refreshToken',
-      async () => {
+      async (): Promise<TokenRenewal> => {
         const body = bodyOf(
           await this.postForm('o/token/', {
             client_id: this.environment.clientId,
@@ -188,39 +202,27 @@ export class UserDatasourceImpl extends UserDatasource {
             grant_type: 'refresh_token',
           }),
         );
-        if (body === null) {
-          Nav.offAllNamed(Routes.home);
-          return;
-        }
-        await this.tokens.saveData(LoginResponse.fromJson(asMap(body, 'body')));
+        if (body === null) return { kind: 'empty' };
+        return { kind: 'renewed', tokens: LoginResponse.fromJson(asMap(body, 'body')) };
       },
-      async (error) => {
-        // A refused refresh token falls back to a full grant; anything else waits for next time.
-        if (error.response?.status !== 400) return;
-        const [username, password] = await Promise.all([
-          this.storage.getUsername(),
-          this.storage.getPassword(),
-        ]);
-        await this.signIn(username, password, true);
+      {
+        transport: (error) => ({ kind: error.response?.status === 400 ? 'refused' : 'failed' }),
       },
     );
   }
 
-  userMe({ autoNavigate = true, checkForActions = false }: UserMeOptions = {}): Promise<void> {
-    return guard(this.logger, CODE, 'userMe', async () => {
+  getUserMe(): Promise<ApiUser | null> {
+    return this.run('userMe', async () => {
       const response = await this.http.engine.get<unknown>('o/user/me/', {
         headers: await this.bearer(),
       });
       const text = encryptedText(response.data);
-      if (text === '') return;
+      if (text === '') return null;
       const plain = decryptUserMeData(text.replaceAll('"', ''), this.decryptionKey);
       const json = asMap(decodeJson(plain), 'user');
       await this.storage.setUsername(readText(json, 'username'));
       await this.sendAndroidDeviceInfo();
-      const user = ApiUser.fromJson(json);
-      await this.perfil.updateApiUser(user);
-      await this.storage.setUserCode(user.code ?? '');
-      if (checkForActions) this.openNext(user, autoNavigate);
+      return ApiUser.fromJson(json);
     });
   }
 
@@ -236,14 +238,19 @@ export class UserDatasourceImpl extends UserDatasource {
           }),
         });
       },
-      (error) => {
-        throw new CustomException(statusText(error, ''), error.message || 'sendAndroidDeviceInfo');
+      {
+        transport: (error) => {
+          throw new CustomException(
+            statusText(error, ''),
+            error.message || 'sendAndroidDeviceInfo',
+          );
+        },
       },
     );
   }
 
   getUser(username: string): Promise<User | null> {
-    return guard(this.logger, CODE, 'getUser', async () => {
+    return this.run('getUser', async () => {
       const body = bodyOf(
         await this.http.engine.get<unknown>(this.userPath(username), {
           headers: await this.bearer(JSON_HEADERS),
@@ -269,84 +276,83 @@ export class UserDatasourceImpl extends UserDatasource {
             headers: await this.bearer(FORM_HEADERS),
           }),
         );
-        if (body === null) return null;
-        // The session's record takes the change (a new picture address) before the caller reads it.
-        await this.userMe();
-        return User.fromJson(asMap(body, 'body'));
+        return body === null ? null : User.fromJson(asMap(body, 'body'));
       },
-      (error) => {
-        if (error.response?.status === 400) {
-          throw new CustomException('400', ExceptionModel.fromJson(error.response.data).message);
-        }
-        return null;
+      {
+        transport: (error) => {
+          if (error.response?.status === 400) {
+            throw new CustomException('400', ExceptionModel.fromJson(error.response.data).message);
+          }
+          return null;
+        },
       },
     );
   }
 
-  async signUp(
+  signUp(
     firstName: string,
     lastName: string,
     password: string,
     phone: string,
     username: string,
   ): Promise<ApiUser | null> {
-    try {
-      const body = bodyOf(
-        await this.postForm('v3/user/', {
-          client_id: this.environment.clientId,
-          phone_number: phone,
-          password,
-          username,
-          first_name: firstName,
-          last_name: lastName,
-        }),
-      );
-      return body === null ? null : ApiUser.fromJson(asMap(body, 'body'));
-    } catch (error) {
-      if (!isAxiosError(error)) {
-        this.logger.e(`Error on signUp: ${String(error)}`);
-        throw error;
-      }
-      this.logger.e(`Error on signUp: ${String(error.cause ?? null)} : ${error.message}`);
-      const data: unknown = error.response?.data;
-      throw new CustomException(
-        statusText(error, SIGN_UP_NO_ANSWER),
-        error.response?.statusText || UNKNOWN_ERROR,
-        isJsonObject(data) ? data : undefined,
-      );
-    }
+    return this.run(
+      'signUp',
+      async () => {
+        const body = bodyOf(
+          await this.postForm('v3/user/', {
+            client_id: this.environment.clientId,
+            phone_number: phone,
+            password,
+            username,
+            first_name: firstName,
+            last_name: lastName,
+          }),
+        );
+        return body === null ? null : ApiUser.fromJson(asMap(body, 'body'));
+      },
+      {
+        transportLine: (error) =>
+          `Error on signUp: ${String(error.cause ?? null)} : ${error.message}`,
+        transport: (error) => {
+          const data: unknown = error.response?.data;
+          throw new CustomException(
+            statusText(error, SIGN_UP_NO_ANSWER),
+            error.response?.statusText || UNKNOWN_ERROR,
+            isJsonObject(data) ? data : undefined,
+          );
+        },
+        passOthers: true,
+      },
+    );
   }
 
-  activateAccount(code: string): Promise<void> {
-    return guard(this.logger, CODE, 'activateAccount', async () => {
+  activate(code: string): Promise<LoginResponse | null> {
+    return this.run('activateAccount', async () => {
       const body = bodyOf(
         await this.postForm('o/user/activate_user/', {
           client_id: this.environment.clientId,
           token: code,
         }),
       );
-      if (body === null) return;
-      await this.tokens.saveData(LoginResponse.fromJson(asMap(body, 'body')));
-      await this.userMe({ checkForActions: true });
+      return body === null ? null : LoginResponse.fromJson(asMap(body, 'body'));
     });
   }
 
   forgotActivate(phone: string): Promise<boolean> {
-    return guard(this.logger, CODE, 'forgotActivate', async () => {
+    return this.run('forgotActivate', async () => {
       const sent = await this.answered('o/user/sms_send/', phone);
-      if (sent) DialogHelper.showInfoSnackBar(tr('app.messageSended'));
+      if (sent) this.notifier.showInfoSnackBar(tr('app.messageSended'));
       return sent;
     });
   }
 
   forgotPassword(phone: string): Promise<boolean> {
-    return guard(this.logger, CODE, 'forgotPassword', () =>
-      this.answered('o/user/sms_forgot_password/', phone),
-    );
+    return this.run('forgotPassword', () => this.answered('o/user/sms_forgot_password/', phone));
   }
 
   restorePassword(request: RestorePassRequest): Promise<ApiUser | null> {
-    return guard(this.logger, CODE, 'restorePassword', async () => {
+    return this.run('restorePassword', async () => {
       const body = bodyOf(
         await this.postForm('o/user/change_password_with_tk/', {
           token: request.token,
@@ -368,65 +374,60 @@ export class UserDatasourceImpl extends UserDatasource {
         );
         return bodyOf(response) !== null;
       },
-      (error) => {
-        throw new CustomException(
-          statusText(error, 'null'),
-          error.response ? firstErrorText(error.response.data) : '',
-        );
+      {
+        transport: (error) => {
+          throw new CustomException(
+            statusText(error, 'null'),
+            error.response ? firstErrorText(error.response.data) : '',
+          );
+        },
       },
     );
   }
 
-  sendAction(id: string, answers: ActionAnswers): Promise<JsonValue[] | null> {
+  postAction(id: string, answers: ActionAnswers): Promise<ActionReply> {
     return this.run(
       'sendAction',
-      async () => {
+      async (): Promise<ActionReply> => {
         const response = await this.http.engine.post<unknown>(
           `v3/action/${encodeURIComponent(id)}/`,
           JSON.stringify(answers),
           { headers: await this.bearer(JSON_HEADERS) },
         );
-        if (bodyOf(response) !== null) await this.userMe({ checkForActions: true });
-        return null;
+        return { accepted: bodyOf(response) !== null, fieldErrors: null };
       },
-      (error) => {
-        if (error.response?.status !== 400) return null;
-        // The engine decoded the body to JSON, or left it as text.
-        return [error.response.data as JsonValue];
+      {
+        transport: (error) => ({
+          accepted: false,
+          // The engine decoded the body to JSON, or left it as text.
+          fieldErrors: error.response?.status === 400 ? [error.response.data as JsonValue] : null,
+        }),
       },
     );
   }
 
   /**
-   * One operation: failures of the HTTP layer go to `onTransport`, which gives the result or
-   * throws; any other failure is logged and becomes "111" with the operation's name.
+   * Every operation's one error convention: each failure is logged; a failure of the HTTP layer
+   * goes to `failures.transport` when given, and any other becomes "111" with the operation's
+   * name (or passes unchanged with `passOthers`).
    */
   private async run<T>(
     operation: string,
     request: () => Promise<T>,
-    onTransport: (error: AxiosError) => T | Promise<T>,
+    failures: Failures<T> = {},
   ): Promise<T> {
     try {
       return await request();
     } catch (error) {
-      if (isAxiosError(error)) {
-        this.logger.e(`${error.name} on ${operation}: ${String(error)}`);
-        return onTransport(error);
+      const { transport, transportLine, passOthers = false } = failures;
+      if (transport && isAxiosError(error)) {
+        this.logger.e(transportLine?.(error) ?? `${error.name} on ${operation}: ${String(error)}`);
+        return transport(error);
       }
       this.logger.e(`Error on ${operation}: ${String(error)}`);
+      if (passOthers) throw error;
       throw new CustomException(CODE, operation);
     }
-  }
-
-  /** Without a pending form, "/main" (when asked); with one, the form, unless it is already open. */
-  private openNext(user: ApiUser, autoNavigate: boolean): void {
-    if (user.action === null) {
-      if (autoNavigate) Nav.offAllNamed(Routes.main);
-      return;
-    }
-    // The session's watcher may have just put the form in place of the current screen.
-    if (Nav.currentRoute === Routes.actionsForm) return;
-    void Nav.toNamed(Routes.actionsForm, { actions: user.action });
   }
 
   /** The stored record when it is complete; otherwise one collected now and stored. */

@@ -1,8 +1,8 @@
 import { Env } from '@/core/env/env';
-import { BroadcastStream, type Stream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import { decodeJson, FormatError, isJsonObject } from '@/core/utils/json_values';
 import type { Logger } from '@/core/utils/logger';
-import type { PerfilController, UserChannel } from '@/presentation/controllers/perfil_controller';
+import type { ApiUser } from '@/data/models/user/api_user';
 
 import { NatMessage } from './nats/nat_message';
 import { controlLine, msgPayload, NatsParser } from './nats/nats_parser';
@@ -14,10 +14,17 @@ import {
 } from './nats/reconnecting_web_socket';
 
 /** What the channel uses of the session holder: the user's code and the unread count. */
-export type SessionProfile = Pick<
-  PerfilController,
-  'apiUser' | 'unreadNotifications' | 'resetNotifications'
->;
+export interface SessionProfile {
+  readonly apiUser: ApiUser | undefined;
+  readonly unreadNotifications: number;
+  resetNotifications(count: number): void;
+}
+
+/** What the session needs of the real-time channel. */
+export interface UserChannel {
+  /** Subscribes to the signed-in user's subject. */
+  subscribeToChannel(): Promise<void>;
+}
 
 const PING_PERIOD_MS = 30_000;
 const SUBJECT_PREFIX = 'ZORVEX.';

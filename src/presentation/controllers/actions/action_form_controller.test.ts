@@ -4,7 +4,7 @@ import { Action } from '@/data/models/user/action';
 import { jsonObject } from '@/data/test_support/json_fixtures';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { memoryStorage } from '@/data/test_support/local_storage';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { TokenController } from '@/session/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionFormController } from './action_form_controller';

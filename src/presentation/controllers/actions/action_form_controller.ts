@@ -2,13 +2,14 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { isJsonObject, jsonText, type JsonValue } from '@/core/utils/json_values';
 import type { Logger } from '@/core/utils/logger';
-import type { ActionAnswers, UserDatasource } from '@/data/data_sources/remote/user_datasource';
+import type { ActionAnswers } from '@/data/data_sources/remote/user_datasource';
 import { Action, type Field } from '@/data/models/user/action';
 import { Controller } from '@/presentation/controllers/controller';
-import type { TokenController } from '@/presentation/controllers/token_controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { TokenController } from '@/session/token_controller';
+import type { UserSession } from '@/session/user_session';
+import type { RouteArguments } from '@/core/navigation/navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 /** How a field is drawn and answered. */
 export type FieldKind = 'text' | 'area' | 'password' | 'choice';
@@ -65,7 +66,7 @@ export class ActionFormController extends Controller {
   errors: Readonly<Record<string, string>> = {};
 
   constructor(
-    private readonly userDatasource: UserDatasource,
+    private readonly session: UserSession,
     private readonly tokenController: TokenController,
     private readonly routeArguments: RouteArguments,
     private readonly logger: Logger,
@@ -87,7 +88,7 @@ export class ActionFormController extends Controller {
       return;
     }
     // Opened without a form: the user's record says which screen comes next.
-    this.userDatasource.userMe({ checkForActions: true }).catch((error: unknown) => {
+    this.session.userMe({ checkForActions: true }).catch((error: unknown) => {
       this.logger.d(`onInit: ${String(error)}`);
     });
   }
@@ -132,7 +133,7 @@ export class ActionFormController extends Controller {
       this.errors = {};
     });
     try {
-      const failure = await this.userDatasource.sendAction(form.action ?? '', this.answers);
+      const failure = await this.session.sendAction(form.action ?? '', this.answers);
       if (failure === null) {
         // An accepted answer has re-read the user's record, which may already have cleared
         // the stack for "/main" and with it this form.

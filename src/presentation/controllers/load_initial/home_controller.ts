@@ -1,6 +1,6 @@
 import { Controller } from '@/presentation/controllers/controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 /** The welcome screen: sign in or register. */
 export class HomeController extends Controller {

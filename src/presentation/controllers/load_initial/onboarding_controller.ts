@@ -4,7 +4,7 @@ import type { LocalStorageService } from '@/data/data_sources/local/local_storag
 import { tr } from '@/core/i18n/translation_service';
 import { Controller } from '@/presentation/controllers/controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 /** One page of the onboarding. */
 export interface OnboardingData {

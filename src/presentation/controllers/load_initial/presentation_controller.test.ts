@@ -4,7 +4,7 @@ import { CustomException } from '@/core/exceptions/custom_exception';
 import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { memoryStorage } from '@/data/test_support/local_storage';
-import { expiryText } from '@/presentation/controllers/token_controller';
+import { expiryText } from '@/session/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { PresentationController } from './presentation_controller';

@@ -2,17 +2,17 @@ import { isAfter, isValid, parseISO } from 'date-fns';
 
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { Controller } from '@/presentation/controllers/controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
+import type { UserSession } from '@/session/user_session';
 
 /** Checks the stored sign-in at start-up: the main screen (or a pending form), else the welcome screen. */
 export class PresentationController extends Controller {
   constructor(
     private readonly storage: LocalStorageService,
     private readonly logger: Logger,
-    private readonly userDatasource: UserDatasource,
+    private readonly session: UserSession,
   ) {
     super();
   }
@@ -36,8 +36,8 @@ export class PresentationController extends Controller {
     // Stored as local date and time without a zone, which is how parseISO reads it.
     const expiry = parseISO(expiresInDate);
     if (!isValid(expiry)) throw new Error(`unreadable expiry date "${expiresInDate}"`);
-    if (isAfter(new Date(), expiry)) await this.userDatasource.refreshToken();
+    if (isAfter(new Date(), expiry)) await this.session.refreshToken();
     // Opens "/main" or the pending form by itself.
-    await this.userDatasource.userMe({ checkForActions: true });
+    await this.session.userMe({ checkForActions: true });
   }
 }

@@ -2,7 +2,7 @@ import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { Controller } from '@/presentation/controllers/controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 /** The first screen: sends a first run to the onboarding and every later one to the sign-in check. */
 export class SplashController extends Controller {

@@ -1,10 +1,12 @@
 // Where each screen of the account flows goes, and with which map, by the origin it was given.
+import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { ApiUser } from '@/data/models/user/api_user';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import { PerfilController } from '@/session/perfil_controller';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordController } from './change_password_controller';
 import { CodePageController } from './code_page_controller';
@@ -48,7 +50,7 @@ const registration = {
 function passwordScreen(users: FakeUserDatasource, args: RouteArguments) {
   const controller = new ChangePasswordController(
     users,
-    new PerfilController(() => undefined),
+    new PerfilController(() => undefined, { navigator: Nav, tracker: MatomoTracker.instance }),
     args,
   );
   controller.onInit();
@@ -59,7 +61,7 @@ function passwordScreen(users: FakeUserDatasource, args: RouteArguments) {
 }
 
 function codeScreen(users: FakeUserDatasource, args: RouteArguments, code = '246810') {
-  const controller = new CodePageController(users, capturingLogger().logger, args);
+  const controller = new CodePageController(users, users, capturingLogger().logger, args);
   controller.validateCode(code);
   return controller;
 }

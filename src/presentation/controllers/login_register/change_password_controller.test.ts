@@ -1,8 +1,10 @@
+import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { ApiUser } from '@/data/models/user/api_user';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import { PerfilController } from '@/session/perfil_controller';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordController } from './change_password_controller';
 import { deferred, FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
@@ -31,7 +33,10 @@ afterEach(() => jest.restoreAllMocks());
 
 function started(args: RouteArguments) {
   const users = new FakeUserDatasource();
-  const perfil = new PerfilController(() => undefined);
+  const perfil = new PerfilController(() => undefined, {
+    navigator: Nav,
+    tracker: MatomoTracker.instance,
+  });
   const controller = new ChangePasswordController(users, perfil, args);
   controller.onInit();
   /** Types into the fields as the screen does, each change running its own check. */

@@ -7,10 +7,11 @@ import { RestorePassRequest } from '@/data/models/user/api_user';
 import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
-import type { PerfilController } from '@/presentation/controllers/perfil_controller';
+import type { PerfilController } from '@/session/perfil_controller';
 import { textArgument } from '@/presentation/pages/main/route_arguments';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
 

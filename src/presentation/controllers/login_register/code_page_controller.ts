@@ -5,8 +5,10 @@ import type { UserDatasource } from '@/data/data_sources/remote/user_datasource'
 import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { textArgument } from '@/presentation/pages/main/route_arguments';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/core/navigation/route_names';
+import type { UserSession } from '@/session/user_session';
 
 import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
 
@@ -31,6 +33,7 @@ export class CodePageController extends BusyController {
 
   constructor(
     private readonly users: UserDatasource,
+    private readonly session: UserSession,
     private readonly logger: Logger,
     args: RouteArguments,
   ) {
@@ -100,7 +103,7 @@ export class CodePageController extends BusyController {
         }
         // A wrong code keeps the button disabled until the code is edited again.
         this.setValid(false);
-        await this.users.activateAccount(this.code);
+        await this.session.activateAccount(this.code);
         this.setValid(true);
       } catch (error) {
         this.logger.e(`Error on sendCode/code_page_controller: ${String(error)}`);

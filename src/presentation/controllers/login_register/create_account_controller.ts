@@ -1,7 +1,7 @@
 import { FormKey } from '@/presentation/components/form';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController } from './busy_controller';
 

@@ -5,7 +5,7 @@ import type { UserDatasource } from '@/data/data_sources/remote/user_datasource'
 import { tr } from '@/core/i18n/translation_service';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController } from './busy_controller';
 

@@ -1,9 +1,10 @@
+import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { scriptedUserService } from '@/data/test_support/scripted_user_service';
 import { ApiUser } from '@/data/models/user/api_user';
 import { WebHostChannel } from '@/platform/web/host_channel';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
+import { PerfilController } from '@/session/perfil_controller';
 import { memoryStorage, STORED_DEVICE } from '@/data/test_support/local_storage';
 import { Nav } from '@/presentation/routes/navigation_service';
 
@@ -26,7 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 async function started(users = new FakeUserDatasource()) {
   const { storage } = await memoryStorage();
   const host = new WebHostChannel();
-  const perfil = new PerfilController(() => undefined);
+  const perfil = new PerfilController(() => undefined, {
+    navigator: Nav,
+    tracker: MatomoTracker.instance,
+  });
   const controller = new LoginController(users, storage, perfil, host);
   const type = (user: string, password: string) => {
     controller.userController.text = user;
@@ -153,28 +157,32 @@ describe('login', () => {
 describe('answers of the real account service', () => {
   /** The real service client, answering the grant from a script. */
   async function withService(status: number, body: string) {
-    const { users, storage, perfil, host } = await scriptedUserService({ status, body });
-    const controller = new LoginController(users, storage, perfil, host);
+    const { session, storage, perfil, host, notifier } = await scriptedUserService({
+      status,
+      body,
+    });
+    const controller = new LoginController(session, storage, perfil, host);
     controller.userController.text = 'ana';
     controller.passController.text = 'mala';
-    return controller;
+    return { controller, sessionSnackbar: notifier.showErrorSnackBar };
   }
 
   it('a wrong password shows "Credenciales incorrectas" and the screen stays', async () => {
-    const controller = await withService(400, '{"error":"invalid_grant"}');
+    const { controller, sessionSnackbar } = await withService(400, '{"error":"invalid_grant"}');
     await controller.login();
-    expect(errorSnackbar).toHaveBeenCalledWith('Credenciales incorrectas');
+    expect(sessionSnackbar).toHaveBeenCalledWith('Credenciales incorrectas');
     expect(toNamed).not.toHaveBeenCalled();
     expect(offAllNamed).not.toHaveBeenCalled();
     expect(controller.loading).toBe(false);
   });
 
   it('an account not activated yet goes to the code screen, origin "login"', async () => {
-    const controller = await withService(401, '{"error":"inactive_user"}');
+    const { controller, sessionSnackbar } = await withService(401, '{"error":"inactive_user"}');
     await controller.login();
     await settle();
     expect(toNamed).toHaveBeenCalledWith('/code_page', { procedencia: 'login' });
     expect(errorSnackbar).not.toHaveBeenCalled();
+    expect(sessionSnackbar).not.toHaveBeenCalled();
     expect(offAllNamed).not.toHaveBeenCalled();
     expect(controller.loading).toBe(false);
   });

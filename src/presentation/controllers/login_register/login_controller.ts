@@ -3,14 +3,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { isNumeric, phoneLength, signInName } from '@/core/utils/validators';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { CustomAndroidDeviceInfo } from '@/data/models/user/custom_android_device_info';
 import type { HostChannel } from '@/platform/platform_services';
-import type { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { addAccount } from '@/presentation/controllers/token_controller';
+import type { PerfilController } from '@/session/perfil_controller';
+import type { UserSession } from '@/session/user_session';
+import { addAccount } from '@/session/token_controller';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController } from './busy_controller';
 
@@ -26,7 +26,7 @@ export class LoginController extends BusyController {
   isPhone = false;
 
   constructor(
-    private readonly users: UserDatasource,
+    private readonly session: UserSession,
     private readonly storage: LocalStorageService,
     private readonly perfil: PerfilController,
     private readonly host: HostChannel,
@@ -64,7 +64,7 @@ export class LoginController extends BusyController {
       const username = signInName(this.userController.text);
       const password = this.passController.text.trim();
       try {
-        await this.users.signIn(username, password);
+        await this.session.signIn(username, password);
         const [deviceInfo, accessToken] = await Promise.all([
           this.storage.getDeviceInfo(),
           this.storage.getAccessToken(),

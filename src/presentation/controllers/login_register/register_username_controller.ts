@@ -1,7 +1,8 @@
 import { FormKey } from '@/presentation/components/form';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
+import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
 

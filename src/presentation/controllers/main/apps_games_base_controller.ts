@@ -1,8 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Linking } from 'react-native';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
-import { BroadcastStream, type Stream, type StreamSink } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -10,24 +9,15 @@ import type { App } from '@/data/models/app';
 import type { Section } from '@/data/models/section';
 import type { SliderPromo } from '@/data/models/slider_promo';
 import { Controller } from '@/presentation/controllers/controller';
+import type { LinkOpener } from '@/presentation/controllers/shared/link_opener';
+import { RefreshController } from '@/presentation/controllers/shared/refresh_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { plainFailure } from './paging';
 
 /** Applications per home section row. */
 export const sectionPageSize = 12;
-
-/** Hands an address to the system, to be opened outside the application. */
-export interface LinkOpener {
-  openUrl(url: string): Promise<void>;
-}
-
-export const systemLinkOpener: LinkOpener = {
-  async openUrl(url) {
-    await Linking.openURL(url);
-  },
-};
 
 export interface HomeServices {
   tracker: Pick<MatomoTracker, 'trackEvent'>;
@@ -37,27 +27,6 @@ export interface HomeServices {
 
 /** Which sections the service lists for a home. */
 export type SectionType = 'application' | 'game';
-
-/** The pull-to-refresh control of a home: refreshing from the pull until the answers are in. */
-export class RefreshController {
-  isRefreshing = false;
-
-  constructor() {
-    makeObservable(this, {
-      isRefreshing: observable,
-      beginRefresh: action,
-      refreshCompleted: action,
-    });
-  }
-
-  beginRefresh(): void {
-    this.isRefreshing = true;
-  }
-
-  refreshCompleted(): void {
-    this.isRefreshing = false;
-  }
-}
 
 /** A home of the main screen: the banner carousel and the section rows. */
 export abstract class AppsGamesBaseController extends Controller {

@@ -5,10 +5,10 @@ import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource'
 import type { App } from '@/data/models/app';
 import { Controller } from '@/presentation/controllers/controller';
 import { textArgument } from '@/presentation/pages/main/route_arguments';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 import { listPageSize } from './more_app_controller';
-import { ignoreFailure } from './paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 
 /** The endless grid of one developer's applications ("/developer_apps/:developer"). */
 export class DeveloperAppsController extends Controller {

@@ -47,17 +47,15 @@ function setUp(options: { installedApps?: InstalledApp[] } = {}) {
   const installedApps = fakeInstalledApps(options.installedApps ?? []);
   const tracker = { trackSearch: jest.fn() };
   const { logger, lines } = capturingLogger();
-  const downloader = { initializeDownloader: jest.fn(async () => {}) };
   const controller = new MainController(datasource, {
     installedApps,
     deviceInfo: { sdkInt: async () => 30 },
     tracker,
     logger,
-    downloader,
   });
   const emitted: App[][] = [];
   controller.listaAppStream.subscribe((list) => emitted.push(list));
-  return { controller, datasource, installedApps, tracker, lines, emitted, downloader };
+  return { controller, datasource, installedApps, tracker, lines, emitted };
 }
 
 /** The controller as its screen finds it: created, categories loaded. */
@@ -100,14 +98,8 @@ describe('chips', () => {
     expect(controller.watch(categoriesKey)).toBeGreaterThan(seen);
   });
 
-  it('starts the downloader once the categories are loaded', async () => {
-    const { controller, downloader } = await started();
-    expect(controller.categories).not.toBeNull();
-    expect(downloader.initializeDownloader).toHaveBeenCalledTimes(1);
-  });
-
-  it('stays empty, and starts no downloader, when the categories cannot be loaded', async () => {
-    const { controller, datasource, downloader } = setUp();
+  it('stays empty when the categories cannot be loaded', async () => {
+    const { controller, datasource } = setUp();
     datasource.answerAlways('listCategory', () => {
       throw new Error('116');
     });
@@ -115,7 +107,6 @@ describe('chips', () => {
     await settle();
     expect(controller.categories).toBeNull();
     expect(controller.visibleCategories).toEqual([]);
-    expect(downloader.initializeDownloader).not.toHaveBeenCalled();
   });
 });
 

@@ -8,9 +8,8 @@ import {
   runInAction,
 } from 'mobx';
 
-import type { MyFileDownloader } from '@/core/download/my_file_downloader';
 import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
-import { BroadcastStream, type Stream, type StreamSink } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -26,7 +25,9 @@ import {
   updateQuery,
 } from '@/presentation/controllers/updates/update_query';
 
-import { ignoreFailure, pageNearEnd } from './paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
+
+import { pageNearEnd } from './paging';
 
 /** The bottom bar's tabs, by index. */
 export const MainTab = { games: 0, apps: 1, updates: 2 } as const;
@@ -45,7 +46,6 @@ export interface MainControllerServices {
   deviceInfo: Pick<DeviceInfoService, 'sdkInt'>;
   tracker: Pick<MatomoTracker, 'trackSearch'>;
   logger: Logger;
-  downloader: Pick<MyFileDownloader, 'initializeDownloader'>;
 }
 
 /** One chip of the category row. */
@@ -146,17 +146,7 @@ export class MainController extends Controller {
         },
       ),
     );
-    void ignoreFailure(this.startUp());
-  }
-
-  /** The downloader starts only once the catalogue has answered. */
-  private async startUp(): Promise<void> {
-    await this.getCategorias();
-    try {
-      await this.services.downloader.initializeDownloader();
-    } catch (error) {
-      this.services.logger.e('Error on initializeDownloader:', error);
-    }
+    void ignoreFailure(this.getCategorias());
   }
 
   override onReady(): void {

@@ -1,13 +1,15 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { BroadcastStream, type Stream, type StreamSink } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import type { App } from '@/data/models/app';
 import { Controller } from '@/presentation/controllers/controller';
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
-import { ignoreFailure, pageNearEnd, plainFailure } from './paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
+
+import { pageNearEnd, plainFailure } from './paging';
 
 /** Applications per page of the more-applications and developer lists. */
 export const listPageSize = 50;

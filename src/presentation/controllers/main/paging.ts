@@ -1,16 +1,6 @@
 /** What the endless lists and the homes share. */
 import type { ScrollController } from '@/core/utils/scroll_controller';
-
-/**
- * The request, settled either way, for callers that have no one to pass its failure to: the
- * catalogue client has logged it and the HTTP layer has told the user.
- */
-export function ignoreFailure(task: Promise<unknown>): Promise<void> {
-  return task.then(
-    () => undefined,
-    () => undefined,
-  );
-}
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 
 /** A failure passed on as a plain one that carries the text of the first. */
 export function plainFailure(error: unknown): Error {

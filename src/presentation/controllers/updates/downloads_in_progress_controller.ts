@@ -5,7 +5,7 @@ import type {
   DownloadUpdate,
   MyFileDownloader,
 } from '@/core/download/my_file_downloader';
-import type { Stream } from '@/core/utils/broadcast_stream';
+import type { Stream } from '@/platform/shared/broadcast_stream';
 import { taskFilePath, type DownloadTask } from '@/platform/platform_services';
 import { Controller } from '@/presentation/controllers/controller';
 

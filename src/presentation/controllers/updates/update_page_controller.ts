@@ -22,9 +22,10 @@ import {
   type InstalledAppsService,
   type PermissionsService,
 } from '@/platform/platform_services';
-import { Util, type FileCheck } from '@/presentation/app/util';
+import { doesFileExist, type FileCheck } from '@/core/download/download_storage';
+import { fileMatchesSha256 } from '@/core/utils/file_hash';
 import { Controller } from '@/presentation/controllers/controller';
-import { RefreshController } from '@/presentation/controllers/main/apps_games_base_controller';
+import { RefreshController } from '@/presentation/controllers/shared/refresh_controller';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
 import { openAppDetails } from '@/presentation/pages/main/app_details_link';
 
@@ -321,7 +322,7 @@ export class UpdatePageController extends Controller {
     }
     if (check.exists) {
       this.startCheckButtonsTimer(packageName, version);
-      if (await Util.fileMatchesSha256(this.services.files, check.path, sha256)) {
+      if (await fileMatchesSha256(this.services.files, check.path, sha256)) {
         return async () => this.install(check.path, packageName);
       }
     }
@@ -334,7 +335,7 @@ export class UpdatePageController extends Controller {
   ): Promise<{ fileName: string; check: FileCheck | null }> {
     const directory = await this.localStorage.getDownloadRoute();
     const fileName = packageFileName(displayName, app.withDb);
-    return { fileName, check: await Util.doesFileExist(this.services, directory, fileName) };
+    return { fileName, check: await doesFileExist(this.services, directory, fileName) };
   }
 
   private async downloadAppMethod(

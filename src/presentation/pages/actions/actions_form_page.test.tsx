@@ -9,9 +9,10 @@ import { jsonObject } from '@/data/test_support/json_fixtures';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { ActionsBinding } from '@/presentation/bindings/actions_binding';
 import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
+import { UserSession } from '@/session/user_session';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { memoryStorage } from '@/data/test_support/local_storage';
-import { TokenController } from '@/presentation/controllers/token_controller';
+import { TokenController } from '@/session/token_controller';
 import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionsFormPage } from './actions_form_page';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   const { storage } = await memoryStorage();
   users = new FakeUserDatasource();
   registry.put(UserDatasource, users, { permanent: true });
+  registry.put(UserSession, users, { permanent: true });
   registry.put(TokenController, new TokenController(storage, { invokeMethod: jest.fn() }), {
     permanent: true,
   });

@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { registry, type Token } from '@/core/dependency_injection/service_registry';
 import { WebHostChannel } from '@/platform/web/host_channel';
@@ -11,10 +12,11 @@ import { CreateAccountController } from '@/presentation/controllers/login_regist
 import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
 import { LoginController } from '@/presentation/controllers/login_register/login_controller';
 import { RegisterUsernameController } from '@/presentation/controllers/login_register/register_username_controller';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
+import { PerfilController } from '@/session/perfil_controller';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import type { PageProps } from '@/presentation/routes/page_entry';
-import { Nav, type RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
+import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordPage } from './change_password_page';
 import { CodePage } from './code_page';
@@ -97,7 +99,7 @@ describe('sign-in', () => {
     const controller = new LoginController(
       new FakeUserDatasource(),
       storage,
-      new PerfilController(() => undefined),
+      new PerfilController(() => undefined, { navigator: Nav, tracker: MatomoTracker.instance }),
       new WebHostChannel(),
     );
     await show(LoginController, controller, LoginPage);
@@ -114,7 +116,8 @@ describe('sign-in', () => {
 
 describe('code', () => {
   function codeScreen(args: RouteArguments) {
-    return new CodePageController(new FakeUserDatasource(), capturingLogger().logger, args);
+    const users = new FakeUserDatasource();
+    return new CodePageController(users, users, capturingLogger().logger, args);
   }
 
   it('recovery: confirm waits for six digits; the resend link counts down, then wakes', async () => {
@@ -148,7 +151,7 @@ describe('password', () => {
   function passwordScreen(args: RouteArguments) {
     return new ChangePasswordController(
       new FakeUserDatasource(),
-      new PerfilController(() => undefined),
+      new PerfilController(() => undefined, { navigator: Nav, tracker: MatomoTracker.instance }),
       args,
     );
   }

@@ -1,6 +1,6 @@
 import type { App } from '@/data/models/app';
 import { Nav, navigatorKey } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 import { buildPath } from '@/presentation/routes/route_path';
 
 export interface AppItemFlags {

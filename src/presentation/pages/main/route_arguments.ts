@@ -1,4 +1,4 @@
-import type { RouteArguments } from '@/presentation/routes/navigation_service';
+import type { RouteArguments } from '@/core/navigation/navigator';
 
 /** A text argument of the route; the empty text when it is missing or not a text. */
 export function textArgument(args: RouteArguments, name: string): string {

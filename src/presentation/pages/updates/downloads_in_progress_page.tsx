@@ -11,7 +11,7 @@ import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { CrossIcon } from '@/presentation/components/icons/glyphs';
 import { CommentsShimmer } from '@/presentation/components/placeholders/comments_shimmer';
 import { useStream } from '@/presentation/components/use_stream';
-import { ignoreFailure } from '@/presentation/controllers/main/paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import { useController } from '@/presentation/controllers/use_controller';
 import { NoAppsFound } from '@/presentation/pages/main/no_apps_found';

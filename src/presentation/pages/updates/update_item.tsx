@@ -9,7 +9,7 @@ import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
 import { LiquidFillButton } from '@/presentation/components/liquid_fill_button';
 import type { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
-import { ignoreFailure } from '@/presentation/controllers/main/paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 import { canOpenAppDetails } from '@/presentation/pages/main/app_details_link';
 
 const buttonColor = '#36D17C';

@@ -9,7 +9,7 @@ import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { UpdatePageLoadingShimmer } from '@/presentation/components/placeholders/update_page_loading_shimmer';
 import { RefreshableScrollView } from '@/presentation/components/refreshable_scroll_view';
-import { ignoreFailure } from '@/presentation/controllers/main/paging';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 import { useController } from '@/presentation/controllers/use_controller';
 import { NoAppsFound } from '@/presentation/pages/main/no_apps_found';

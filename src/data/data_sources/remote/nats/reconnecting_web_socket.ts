@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream } from '@/core/utils/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 
 export type ConnectionState =
   'connecting' | 'connected' | 'reconnecting' | 'reconnected' | 'disconnecting' | 'disconnected';

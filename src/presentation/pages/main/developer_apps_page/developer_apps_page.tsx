@@ -8,7 +8,7 @@ import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer
 import { DeveloperAppsController } from '@/presentation/controllers/main/developer_apps_controller';
 import { useController } from '@/presentation/controllers/use_controller';
 import type { PageProps } from '@/presentation/routes/page_entry';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { textArgument } from '../route_arguments';
 import { useScreenView } from '../screen_view';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { observable, runInAction } from 'mobx';
 import { BackHandler } from 'react-native';
 
+import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { registry } from '@/core/dependency_injection/service_registry';
 import type { InstalledAppsService } from '@/platform/platform_services';
 import { DialogHost } from '@/presentation/components/dialog_host';
@@ -17,7 +18,7 @@ import {
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { GamesAppController } from '@/presentation/controllers/main/games_app_controller';
 import { MainController, MainTab } from '@/presentation/controllers/main/main_controller';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
+import { PerfilController } from '@/session/perfil_controller';
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry } from '@/presentation/routes/page_entry';
@@ -65,7 +66,6 @@ const table: PageEntry[] = [
             deviceInfo: { sdkInt: async () => 30 },
             tracker: { trackSearch: jest.fn() },
             logger: capturingLogger().logger,
-            downloader: { initializeDownloader: async () => {} },
           });
           return main;
         });
@@ -100,9 +100,13 @@ async function openMain() {
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
-  profile = registry.put(PerfilController, new PerfilController(() => undefined), {
-    permanent: true,
-  });
+  profile = registry.put(
+    PerfilController,
+    new PerfilController(() => undefined, { navigator: Nav, tracker: MatomoTracker.instance }),
+    {
+      permanent: true,
+    },
+  );
   datasource = new FakeAppsDatasource();
   datasource.answerAlways('listCategory', () => [
     category('Productividad', 'Applications'),

@@ -15,8 +15,8 @@ import {
   SmartPhoneIcon,
 } from '@/presentation/components/icons/nav_bar';
 import { MainController, MainTab } from '@/presentation/controllers/main/main_controller';
-import { PerfilController } from '@/presentation/controllers/perfil_controller';
-import { useController } from '@/presentation/controllers/use_controller';
+import { PerfilController } from '@/session/perfil_controller';
+import { useController, useService } from '@/presentation/controllers/use_controller';
 import { UpdatePage } from '@/presentation/pages/updates/updates_page';
 import { useBackHandler } from '@/presentation/routes/route_context';
 
@@ -93,7 +93,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
 /** The main screen: the search row, the category chips and the tab's page over the bottom bar. */
 export const MainPage = observer(function MainPage() {
   const controller = useController(MainController);
-  const profile = useController(PerfilController);
+  const profile = useService(PerfilController);
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   // A tab's page is built when first shown and then kept, so that it keeps what it loaded.

@@ -7,7 +7,7 @@ import { AppColors } from '@/presentation/app/theme/app_colors';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
 import { CrossIcon, MagnifierIcon } from '@/presentation/components/icons/glyphs';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
-import type { PerfilController } from '@/presentation/controllers/perfil_controller';
+import type { PerfilController } from '@/session/perfil_controller';
 
 import { UserPictureInSearch } from './user_picture_in_search';
 

@@ -6,7 +6,7 @@ import { useStream } from '@/presentation/components/use_stream';
 import { MoreAppController } from '@/presentation/controllers/main/more_app_controller';
 import { useController } from '@/presentation/controllers/use_controller';
 import type { PageProps } from '@/presentation/routes/page_entry';
-import { Routes } from '@/presentation/routes/route_names';
+import { Routes } from '@/core/navigation/route_names';
 
 import { textArgument } from '../route_arguments';
 import { useScreenView } from '../screen_view';

@@ -1,33 +1,35 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
+import type { Lifecycle } from '@/core/dependency_injection/service_registry';
+import type { Navigator } from '@/core/navigation/navigator';
+import { Routes } from '@/core/navigation/route_names';
+import type { Tracker } from '@/core/tracker/tracker';
+import type { SessionProfile, UserChannel } from '@/data/data_sources/remote/web_socket_client';
 import type { ApiUser } from '@/data/models/user/api_user';
-import { Nav } from '@/presentation/routes/navigation_service';
-import { Routes } from '@/presentation/routes/route_names';
 
-import { Controller } from './controller';
-
-/** What the session needs of the real-time channel. */
-export interface UserChannel {
-  /** Subscribes to the signed-in user's subject. */
-  subscribeToChannel(): Promise<void>;
+export interface PerfilServices {
+  navigator: Pick<Navigator, 'offNamed' | 'toNamed'>;
+  tracker: Pick<Tracker, 'setVisitorUserId'>;
 }
 
 /** The signed-in user and the session flags that screens and the real-time channel watch. */
-export class PerfilController extends Controller {
+export class PerfilController implements SessionProfile, Lifecycle {
   apiUser: ApiUser | undefined = undefined;
   /** The current user has a form to complete. */
   hasAction = false;
   /** The current user has a code. */
   isLoggedIn = false;
   unreadNotifications = 0;
+  private stopWatching: (() => void) | undefined;
 
   /**
    * `channel` gives the real-time channel once it exists: the channel is built after this
-   * controller, from it.
+   * service, from it.
    */
-  constructor(private readonly channel: () => UserChannel | undefined) {
-    super();
+  constructor(
+    private readonly channel: () => UserChannel | undefined,
+    private readonly services: PerfilServices,
+  ) {
     makeObservable(this, {
       apiUser: observableRef,
       hasAction: observable,
@@ -37,22 +39,25 @@ export class PerfilController extends Controller {
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     // Whenever a record with a form arrives, the form takes the current screen's place.
-    this.own(
-      reaction(
-        () => this.hasAction,
-        (hasAction) => {
-          if (hasAction) Nav.offNamed(Routes.actionsForm, { actions: this.apiUser?.action });
-        },
-      ),
+    this.stopWatching ??= reaction(
+      () => this.hasAction,
+      (hasAction) => {
+        if (hasAction) {
+          this.services.navigator.offNamed(Routes.actionsForm, { actions: this.apiUser?.action });
+        }
+      },
     );
+  }
+
+  onClose(): void {
+    this.stopWatching?.();
   }
 
   async updateApiUser(user: ApiUser): Promise<void> {
     this.replaceUser(user);
-    this.update();
-    MatomoTracker.instance.setVisitorUserId(user.username);
+    this.services.tracker.setVisitorUserId(user.username);
     if (this.isLoggedIn) await this.channel()?.subscribeToChannel();
   }
 
@@ -61,7 +66,7 @@ export class PerfilController extends Controller {
   }
 
   goToUserPage(): Promise<unknown> {
-    return Nav.toNamed(Routes.userPage);
+    return this.services.navigator.toNamed(Routes.userPage);
   }
 
   private replaceUser = action((user: ApiUser): void => {

@@ -1,7 +1,8 @@
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
+import { reaction } from 'mobx';
+
+import { FakeNavigator, FakeTracker } from '@/core/test_support/seam_fakes';
 import { ApiUser } from '@/data/models/user/api_user';
 import { jsonObject } from '@/data/test_support/json_fixtures';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { PerfilController } from './perfil_controller';
 
@@ -11,21 +12,18 @@ const signedIn = user('{"username": "ana", "code": "c-81", "notifications_unread
 const withForm = user(`{"username": "ana", "code": "c-81", "action": ${FORM}}`);
 const anonymous = user('{"username": "ana"}');
 
-let offNamed: jest.SpyInstance;
-let visitor: jest.SpyInstance;
-
-beforeEach(() => {
-  offNamed = jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
-  visitor = jest.spyOn(MatomoTracker.instance, 'setVisitorUserId');
-});
-
-afterEach(() => jest.restoreAllMocks());
-
 function controller() {
   const channel = { subscribeToChannel: jest.fn(async () => {}) };
-  const perfil = new PerfilController(() => channel);
+  const navigator = new FakeNavigator();
+  const tracker = new FakeTracker();
+  const perfil = new PerfilController(() => channel, { navigator, tracker });
   perfil.onInit();
-  return { perfil, channel };
+  return {
+    perfil,
+    channel,
+    offNamed: navigator.offNamed,
+    visitor: tracker.setVisitorUserId,
+  };
 }
 
 test.each([
@@ -38,17 +36,22 @@ test.each([
   ],
   ['a user without a code', anonymous, { isLoggedIn: false, hasAction: false }, 0],
 ])('%s sets the flags and subscribes only with a code', async (_name, record, flags, subs) => {
-  const { perfil, channel } = controller();
-  const version = perfil.watch();
+  const { perfil, channel, visitor } = controller();
+  const seen: unknown[] = [];
+  const stop = reaction(
+    () => perfil.apiUser,
+    (apiUser) => seen.push(apiUser),
+  );
   await perfil.updateApiUser(record);
+  stop();
   expect(perfil).toEqual(expect.objectContaining({ apiUser: record, ...flags }));
-  expect(perfil.watch()).toBeGreaterThan(version);
+  expect(seen).toEqual([record]);
   expect(visitor).toHaveBeenCalledWith('ana');
   expect(channel.subscribeToChannel).toHaveBeenCalledTimes(subs);
 });
 
 test('the form replaces the current screen each time the flag turns true, not while it stays', async () => {
-  const { perfil } = controller();
+  const { perfil, offNamed } = controller();
   await perfil.updateApiUser(withForm);
   await perfil.updateApiUser(withForm);
   expect(offNamed.mock.calls).toEqual([['/actions_form', { actions: withForm.action }]]);
@@ -62,7 +65,10 @@ test('the form replaces the current screen each time the flag turns true, not wh
 });
 
 test('without a channel yet the record is still taken', async () => {
-  const perfil = new PerfilController(() => undefined);
+  const perfil = new PerfilController(() => undefined, {
+    navigator: new FakeNavigator(),
+    tracker: new FakeTracker(),
+  });
   await perfil.updateApiUser(signedIn);
   expect(perfil.isLoggedIn).toBe(true);
   perfil.resetNotifications(7);

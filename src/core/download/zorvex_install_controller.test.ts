@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { strToU8, Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
 
-import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import type { FileSystemService, FileWriter, OpenFileResult } from '@/platform/platform_services';
 import { WEB_CACHE_DIRECTORY, WebFileSystem } from '@/platform/web/file_system';
 import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
@@ -310,21 +309,6 @@ test('a controller without a path does nothing', async () => {
   const controller = new ZorvexInstallController({ path: '', name: '', size: 0 }, setup.services);
   await controller.extractAndInstallApk();
   expect(await allFiles(setup.files)).toEqual([]);
-});
-
-test('install registers the new controller in place of the one before, which is closed', async () => {
-  const setup = device();
-  const registry = new ServiceRegistry();
-  const earlier = await bundle(setup, { 'app.apk': strToU8('apk') });
-  registry.put(ZorvexInstallController, earlier);
-
-  await ZorvexInstallController.install(registry, earlier.packageFile, setup.services);
-
-  const current = registry.find(ZorvexInstallController);
-  expect(current).not.toBe(earlier);
-  expect(earlier.isClosed).toBe(true);
-  expect(current.isClosed).toBe(false);
-  expect(setup.opened).toHaveLength(1);
 });
 
 test('a large entry is unpacked chunk by chunk, never holding the bundle in memory', async () => {
