@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { DownloadModes } from './downloads';
-import type { PasswordHash } from './secrets';
+import type { Account } from './records';
 import { type Catalogue, generateCatalogue } from './seed/catalogue';
-import { type SeedAction, seedAccounts } from './seed/users';
+import { seedAccounts } from './seed/users';
 import { TokenTable } from './tokens';
 
 /** What the service remembers about one signed-in user. */
@@ -32,36 +32,6 @@ export interface UserNotification {
   read: boolean;
   message: string;
   created_at: string;
-}
-
-export interface NamedId {
-  id: number;
-  name: string;
-}
-
-export interface Avatar {
-  bytes: Buffer;
-  type: string;
-  /** Part of the picture's address, so that a new picture gets a new address. */
-  version: number;
-}
-
-export interface Account {
-  username: string;
-  password: PasswordHash;
-  firstName: string;
-  lastName: string;
-  email: string;
-  /** As registered: "+53 5 1234567". */
-  phone: string;
-  active: boolean;
-  /** The user's code: the real-time subject is "ZORVEX." followed by it. */
-  code: string;
-  province: NamedId | null;
-  municipality: NamedId | null;
-  avatar: Avatar | null;
-  /** A form the user must answer before going on. */
-  action: SeedAction | null;
 }
 
 export type CodePurpose = 'activate' | 'restore';

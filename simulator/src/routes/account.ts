@@ -17,13 +17,8 @@ import {
   UploadedFile,
 } from '../replies';
 import { AesEcb, checkPassword, hashPassword } from '../secrets';
-import {
-  type Account,
-  type CodePurpose,
-  phoneKey,
-  type SimState,
-  wrongCodeWindowMs,
-} from '../state';
+import type { Account } from '../records';
+import { type CodePurpose, phoneKey, type SimState, wrongCodeWindowMs } from '../state';
 import { actionJson } from './actions';
 
 export interface AccountOptions {
