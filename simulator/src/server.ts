@@ -59,6 +59,17 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
     exposedHeaders: ['Content-Length', 'Content-Disposition', 'Content-Range', 'Accept-Ranges'],
   });
   installFaults(app, faults, requests, logDropped);
+  // Some requests without a body still name one ("multipart/form-data", no boundary); the
+  // service takes them, so nothing is parsed for them.
+  app.addHook('onRequest', async (request) => {
+    const { headers } = request;
+    if (
+      headers['transfer-encoding'] === undefined &&
+      Number(headers['content-length'] ?? 0) === 0
+    ) {
+      delete headers['content-type'];
+    }
+  });
   // The client's default body encoding.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
