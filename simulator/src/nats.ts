@@ -112,8 +112,15 @@ export async function startNats(
   return { ...ports, stop };
 }
 
+export interface NatsMessage {
+  subject: string;
+  payload: string;
+}
+
 export interface Publisher {
   publish(subject: string, payload: string): Promise<void>;
+  /** Publishes the messages so that a subscriber receives them at once (see NatsPublisher). */
+  publishTogether(messages: readonly NatsMessage[]): Promise<void>;
 }
 
 /**
@@ -127,9 +134,17 @@ export function isValidSubject(subject: string): boolean {
   );
 }
 
+/** A payload given as text is sent as it is; anything else as its JSON text. */
+export const payloadText = (payload: unknown) =>
+  typeof payload === 'string' ? payload : JSON.stringify(payload);
+
+/** Heard by nobody; published only to make nats-server grow its read buffer. */
+const fillerSubject = '_ZORVEX_SIM.filler';
+const filler = { subject: fillerSubject, payload: 'f'.repeat(128 * 1024) };
+
 /**
- * Publishes over the plain NATS text protocol. Each PUB is followed by a PING, so a publish
- * resolves once the server has taken the message (its PONG came back).
+ * Publishes over the plain NATS text protocol. Each write of PUBs is followed by a PING, so a
+ * publish resolves once the server has taken the messages (its PONG came back).
  */
 export class NatsPublisher implements Publisher {
   private socket?: Socket;
@@ -138,19 +153,33 @@ export class NatsPublisher implements Publisher {
 
   constructor(private readonly port: number) {}
 
-  async publish(subject: string, payload: string): Promise<void> {
-    if (!isValidSubject(subject)) throw new Error(`invalid subject: ${JSON.stringify(subject)}`);
+  publish(subject: string, payload: string): Promise<void> {
+    return this.write([{ subject, payload }]);
+  }
+
+  /**
+   * nats-server hands a subscriber everything it parsed from one read of the publisher's
+   * socket in one flush, which over WebSocket is one frame (up to 4 KiB for a browser). Its
+   * read buffer shrinks while the publisher is quiet, so a filler first grows it to its
+   * largest; the messages, written at once right after, are then read in one piece.
+   */
+  async publishTogether(messages: readonly NatsMessage[]): Promise<void> {
+    await this.write([filler]);
+    await this.write(messages);
+  }
+
+  private async write(messages: readonly NatsMessage[]): Promise<void> {
+    for (const { subject } of messages) {
+      if (!isValidSubject(subject)) throw new Error(`invalid subject: ${JSON.stringify(subject)}`);
+    }
     const socket = await this.connection();
-    const bytes = Buffer.from(payload, 'utf8');
+    const commands = messages.flatMap(({ subject, payload }) => {
+      const bytes = Buffer.from(payload, 'utf8');
+      return [Buffer.from(`PUB ${subject} ${bytes.length}\r\n`), bytes, Buffer.from('\r\n')];
+    });
     await new Promise<void>((resolve, reject) => {
       this.waiting.push({ resolve, reject });
-      socket.write(
-        Buffer.concat([
-          Buffer.from(`PUB ${subject} ${bytes.length}\r\n`),
-          bytes,
-          Buffer.from('\r\nPING\r\n'),
-        ]),
-      );
+      socket.write(Buffer.concat([...commands, Buffer.from('PING\r\n')]));
     });
   }
 
