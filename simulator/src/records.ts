@@ -1,4 +1,6 @@
 /** The records the service keeps about its users, shared by the seed and the state. */
+import { createHash, randomUUID } from 'node:crypto';
+
 import type { PasswordHash } from './secrets';
 
 export interface NamedId {
@@ -52,4 +54,57 @@ export interface SeedAction {
   id: string;
   label: string;
   fields: SeedField[];
+}
+
+/** A notification as the inbox lists it and the real-time channel carries it. */
+export interface UserNotification {
+  uuid: string;
+  hash: string;
+  type: string;
+  url: null;
+  package_name?: string;
+  name: string | null;
+  accept: boolean | null;
+  stream: null;
+  read: boolean;
+  message: string;
+  created_at: string;
+}
+
+export interface NotificationFields {
+  type: string;
+  name: string | null;
+  message: string;
+  package_name?: string;
+  accept?: boolean | null;
+  read?: boolean;
+  created_at?: string;
+}
+
+/** A notification record, unread and dated now unless told otherwise. */
+export function newNotification(
+  {
+    type,
+    name,
+    message,
+    package_name,
+    accept = null,
+    read = false,
+    created_at,
+  }: NotificationFields,
+  uuid: string = randomUUID(),
+): UserNotification {
+  return {
+    uuid,
+    hash: createHash('sha256').update(uuid).digest('hex').slice(0, 32),
+    type,
+    url: null,
+    package_name,
+    name,
+    accept,
+    stream: null,
+    read,
+    message,
+    created_at: created_at ?? new Date().toISOString(),
+  };
 }

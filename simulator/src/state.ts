@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { DownloadModes } from './downloads';
-import type { Account } from './records';
+import type { Account, UserNotification } from './records';
 import { type Catalogue, generateCatalogue } from './seed/catalogue';
 import { seedAccounts } from './seed/users';
 import { TokenTable } from './tokens';
@@ -18,20 +18,6 @@ export interface UserData {
   devices: Map<string, unknown>;
   /** Oldest first, in the shape of the real-time message that announced each. */
   notifications: UserNotification[];
-}
-
-export interface UserNotification {
-  uuid: string;
-  hash: string;
-  type: string;
-  url: null;
-  package_name?: string;
-  name: string;
-  accept: null;
-  stream: null;
-  read: boolean;
-  message: string;
-  created_at: string;
 }
 
 export type CodePurpose = 'activate' | 'restore';
@@ -84,6 +70,7 @@ export interface PaymentOrder {
   user: string;
   packageName: string;
   amount: string;
+  paid: boolean;
 }
 
 /** The list with `item` first and nowhere else: personal lists are newest first. */

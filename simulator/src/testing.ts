@@ -23,6 +23,16 @@ export const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
 });
 
+/** A multipart form, as the client sends reviews, profile edits and the refresh grant. */
+export function multipart(fields: Record<string, string | Blob>, filename = 'foto.png') {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (typeof value === 'string') data.append(key, value);
+    else data.append(key, value, filename);
+  }
+  return data;
+}
+
 /** A password grant for a seeded user, as the client asks for it. */
 export function passwordGrant(
   app: FastifyInstance,

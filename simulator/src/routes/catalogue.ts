@@ -211,6 +211,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
       user,
       packageName: name,
       amount: found.price.toFixed(2),
+      paid: false,
     };
     state.orders.set(order.id, order);
     const parts = {

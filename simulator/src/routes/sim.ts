@@ -7,6 +7,7 @@ import type { RequestLog } from '../request_log';
 import type { SimState } from '../state';
 import { accountSimRoutes } from './account_sim';
 import { downloadSimRoutes } from './downloads_sim';
+import { paymentSimRoutes } from './payments_sim';
 
 export interface SimRouteDeps {
   faults: FaultTable;
@@ -97,4 +98,5 @@ export async function simRoutes(app: FastifyInstance, deps: SimRouteDeps): Promi
 
   accountSimRoutes(app, deps);
   downloadSimRoutes(app, deps);
+  paymentSimRoutes(app, deps);
 }
