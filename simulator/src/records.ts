@@ -2,6 +2,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 
 import type { PasswordHash } from './secrets';
+import type { NumberForm } from './seed/catalogue';
 
 export interface NamedId {
   id: number;
@@ -107,4 +108,28 @@ export function newNotification(
     message,
     created_at: created_at ?? new Date().toISOString(),
   };
+}
+
+export type LicenceStatus = 'active' | 'pending' | 'cancelled' | 'expired';
+
+/** One licence of an application plan the user bought or is paying for. */
+export interface Licence {
+  uuid: string;
+  /** The plan's identifier, which a cancellation names. */
+  planUuid: string;
+  packageName: string;
+  /** Kept here too: an application may have left the catalogue. */
+  appName: string;
+  planName: string;
+  price: number;
+  priceForm: NumberForm;
+  /** The device it is bound to; null: whichever device the user registered last. */
+  device: string | null;
+  status: LicenceStatus;
+  createdAt: string;
+  activatedAt: string | null;
+  /** The empty text when the service has the field but no date in it. */
+  expireIn: string | null;
+  cancelledAt: string | null;
+  expiredAt: string | null;
 }

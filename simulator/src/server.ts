@@ -11,7 +11,9 @@ import { installRequestLogging, RequestLog } from './request_log';
 import { accountRoutes } from './routes/account';
 import { actionRoutes } from './routes/actions';
 import { catalogueRoutes } from './routes/catalogue';
+import { licenceRoutes } from './routes/licences';
 import { mediaRoutes } from './routes/media';
+import { notificationRoutes } from './routes/notifications';
 import { packageRoutes } from './routes/packages';
 import { simRoutes } from './routes/sim';
 import { trackerRoutes } from './routes/tracker';
@@ -108,5 +110,7 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
   });
   accountRoutes(app, state, { base, config, log });
   actionRoutes(app, state);
+  licenceRoutes(app, state, { base });
+  notificationRoutes(app, state);
   return app;
 }

@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { DownloadModes } from './downloads';
-import type { Account, UserNotification } from './records';
+import type { Account, Licence, UserNotification } from './records';
 import { type Catalogue, generateCatalogue } from './seed/catalogue';
+import { seedLibraries } from './seed/library';
 import { seedAccounts } from './seed/users';
 import { TokenTable } from './tokens';
 
@@ -18,6 +19,7 @@ export interface UserData {
   devices: Map<string, unknown>;
   /** Oldest first, in the shape of the real-time message that announced each. */
   notifications: UserNotification[];
+  licences: Licence[];
 }
 
 export type CodePurpose = 'activate' | 'restore';
@@ -119,6 +121,7 @@ export class SimState {
         paid: new Set(),
         devices: new Map(),
         notifications: [],
+        licences: [],
       };
       this.users.set(key, data);
     }
@@ -134,6 +137,18 @@ export class SimState {
 
   requestUser(request: FastifyRequest): string | undefined {
     return this.requestAccount(request)?.username;
+  }
+
+  /** Keeps a device record; the one registered last is the device the user is on. */
+  registerDevice(username: string, deviceId: string, record: unknown): void {
+    const { devices } = this.user(username);
+    devices.delete(deviceId);
+    devices.set(deviceId, record);
+  }
+
+  /** The device a licence is bound to, if any. */
+  licenceDevice(licence: Licence, username: string): string | null {
+    return licence.device ?? [...this.user(username).devices.keys()].at(-1) ?? null;
   }
 
   accountByPhone(phone: string): Account | undefined {
@@ -215,6 +230,12 @@ export class SimState {
       if (activationCode !== undefined) {
         this.sendCode(account, 'activate', { code: activationCode, lifetimeMs: Infinity });
       }
+    }
+    for (const { username, paid, complaints, ...lists } of seedLibraries(this.catalogue)) {
+      Object.assign(this.user(username), lists, {
+        paid: new Set(paid),
+        complaints: new Set(complaints),
+      });
     }
   }
 

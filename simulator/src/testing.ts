@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createCipheriv } from 'node:crypto';
 import { connect, createServer, type Socket } from 'node:net';
 import WebSocket from 'ws';
 
@@ -31,6 +32,46 @@ export function multipart(fields: Record<string, string | Blob>, filename = 'fot
     else data.append(key, value, filename);
   }
   return data;
+}
+
+/**
+ * A device record as the client sends it: its id encrypts its own fingerprint with the test
+ * key. Another build id makes another device.
+ */
+export function deviceRecord(buildId = 'UE1A.230829.036') {
+  const data = {
+    product: 'sdk_phone64',
+    type: 'user',
+    version: { incremental: '11228894' },
+    tags: 'release-keys',
+    id: buildId,
+    brand: 'google',
+    device: 'emu64a',
+  };
+  const fingerprint = `google/sdk_phone64/emu64a:14/${buildId}/11228894:user/release-keys`;
+  const cipher = createCipheriv('aes-128-ecb', Buffer.from(testConfig.decryptionKey), null);
+  const sealed = Buffer.concat([cipher.update(fingerprint, 'utf8'), cipher.final()]);
+  return {
+    manufacturer: 'Google',
+    device_id: sealed.toString('base64'),
+    abis: ['arm64-v8a'],
+    model: 'sdk_gphone64_arm64',
+    android: 34,
+    release: '14',
+    name: 'Pixel',
+    data,
+  };
+}
+
+/** Registers a device for the user, as the client does after every sign-in; its id. */
+export async function registerDevice(
+  app: FastifyInstance,
+  headers: Record<string, string>,
+  record = deviceRecord(),
+) {
+  const answer = await app.inject({ method: 'POST', url: '/v3/device/', payload: record, headers });
+  if (answer.statusCode !== 201) throw new Error(`device refused: ${answer.body}`);
+  return record.device_id;
 }
 
 /** A password grant for a seeded user, as the client asks for it. */

@@ -9,6 +9,7 @@ import {
   slug,
 } from './seed/catalogue';
 import { packageFile } from './seed/packages';
+import type { Licence } from './records';
 import type { UserData } from './state';
 
 /** Absolute URLs in bodies start with the simulator's public base (ending in "/"). */
@@ -153,5 +154,30 @@ export function updateApp(context: WireContext, app: SeedApp, release: SeedRelea
     categories: appCategories(context, app),
     download_count: app.downloadCount,
     version: release.versionName,
+  };
+}
+
+/** `LicenseModel`, bound to the device given (the licence's own, resolved by the caller). */
+export function licenceJson(context: WireContext, licence: Licence, device: string | null) {
+  const app = context.catalogue.byPackage.get(licence.packageName);
+  const price = wireNumber(licence.price, licence.priceForm);
+  return {
+    uuid: licence.uuid,
+    license_group: {
+      uuid: `grupo-${licence.packageName}`,
+      package_name: licence.packageName,
+      icon: app ? iconUrl(context.base, app) : null,
+      name: licence.appName,
+    },
+    license: { uuid: licence.planUuid, name: licence.planName, price },
+    name: `${licence.appName} · ${licence.planName}`,
+    price,
+    device,
+    status: licence.status,
+    expire_in: licence.expireIn,
+    activated_at: licence.activatedAt,
+    cancelled_at: licence.cancelledAt,
+    expired_at: licence.expiredAt,
+    created_at: licence.createdAt,
   };
 }

@@ -284,7 +284,7 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
         device_id: ['El identificador no corresponde a los datos del dispositivo.'],
       });
     }
-    state.user(user).devices.set(record.device_id, record);
+    state.registerDevice(user, record.device_id, record);
     return reply.code(201).send(record);
   });
 

@@ -559,3 +559,28 @@ describe('payment order', () => {
     if (status === 400) expect(answer.json().detail).toEqual(expect.any(String));
   });
 });
+
+describe('a user with a long history', () => {
+  test.each([
+    ['wishlist', [50, 50, 20, 0]],
+    ['downloads', [50, 20, 0]],
+  ])('marta’s %s pages at 50 end with an empty page', async (list, sizes) => {
+    const marta = await bearer(app, 'marta');
+    const seen: string[] = [];
+    for (const [index, size] of sizes.entries()) {
+      const page = await get(`/v3/application/?${list}=1&limit=50&offset=${index * 50}`, marta);
+      expect(page.results).toHaveLength(size);
+      seen.push(...packages(page));
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  test.each([
+    ['cu.sim.ajedrez', { in_payed: true, in_download: true, in_complaint: false }],
+    ['cu.sim.notas', { in_payed: false, in_download: true, in_complaint: false }],
+    ['cu.sim.mapas', { in_payed: false, in_download: true, in_complaint: true }],
+  ])('%s: marta’s relation to it', async (pkg, relation) => {
+    const record = await get(`/v3/application/${pkg}/?abi=arm64-v8a/`, await bearer(app, 'marta'));
+    expect(record).toMatchObject(relation);
+  });
+});

@@ -83,6 +83,12 @@ test.each(['cu.sim.ajedrez', 'cu.sim.todo'])(
     }),
 );
 
+test('a seeded purchase: marta already has the chess game', () =>
+  withServer(async (app) => {
+    expect(await paidFor(app, 'cu.sim.ajedrez', 'marta')).toBe(true);
+    expect((await order(app, 'cu.sim.ajedrez', 'marta')).statusCode).toBe(400);
+  }));
+
 test('unknown orders are not found; the routes answer loopback clients only', () =>
   withServer(async (app) => {
     expect((await app.inject('/__sim/transfermovil/TM99')).statusCode).toBe(404);

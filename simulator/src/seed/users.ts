@@ -124,6 +124,20 @@ export const seedUsers: readonly SeedUser[] = [
     drawnAvatar: false,
     action: completeProfile,
   },
+  {
+    username: 'marta',
+    password: 'Marta.2026',
+    firstName: 'Marta',
+    lastName: 'Hernández Cruz',
+    email: 'marta@correo.test',
+    phone: '+53 5 5678901',
+    active: true,
+    code: 'marta-05',
+    province: { id: 5, name: 'Matanzas' },
+    municipality: null,
+    drawnAvatar: true,
+    action: null,
+  },
 ];
 
 let hashed: { user: SeedUser; hash: PasswordHash }[] | undefined;
