@@ -133,3 +133,34 @@ export interface Licence {
   cancelledAt: string | null;
   expiredAt: string | null;
 }
+
+/** Someone who writes reviews or replies without being one of the seeded accounts. */
+export interface Person {
+  username: string;
+  firstName: string;
+  lastName: string;
+  province: NamedId | null;
+  hasAvatar: boolean;
+}
+
+export type Author = { account: Account } | { person: Person };
+
+export interface ReviewReply {
+  by: Person;
+  comment: string;
+  published: string;
+  /** Undefined: the reply has no "rating" member at all. */
+  rating?: number | null;
+  ratingForm: 'int' | 'real';
+}
+
+export interface Review {
+  packageName: string;
+  by: Author;
+  comment: string;
+  rating: number;
+  ratingForm: NumberForm;
+  /** As the service writes it: normally an ISO date and time. */
+  published: string;
+  replies: ReviewReply[];
+}

@@ -15,6 +15,7 @@ import { licenceRoutes } from './routes/licences';
 import { mediaRoutes } from './routes/media';
 import { notificationRoutes } from './routes/notifications';
 import { packageRoutes } from './routes/packages';
+import { reviewRoutes } from './routes/reviews';
 import { simRoutes } from './routes/sim';
 import { trackerRoutes } from './routes/tracker';
 import { SimState } from './state';
@@ -110,6 +111,7 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
   });
   accountRoutes(app, state, { base, config, log });
   actionRoutes(app, state);
+  reviewRoutes(app, state, { base });
   licenceRoutes(app, state, { base });
   notificationRoutes(app, state);
   return app;

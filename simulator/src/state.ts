@@ -2,9 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { DownloadModes } from './downloads';
-import type { Account, Licence, UserNotification } from './records';
+import type { Account, Licence, Review, UserNotification } from './records';
 import { type Catalogue, generateCatalogue } from './seed/catalogue';
 import { seedLibraries } from './seed/library';
+import { generatedReviews, seedReviews } from './seed/reviews';
 import { seedAccounts } from './seed/users';
 import { TokenTable } from './tokens';
 
@@ -98,6 +99,8 @@ export class SimState {
   complaints: Complaint[] = [];
   suggestions: Suggestion[] = [];
   orders = new Map<string, PaymentOrder>();
+  /** By package name, newest first: the reviews written here and the hand-written seed ones. */
+  reviews = new Map<string, Review[]>();
   tokens = new TokenTable();
   accounts = new Map<string, Account>();
   /** Every SMS sent, oldest first. */
@@ -149,6 +152,19 @@ export class SimState {
   /** The device a licence is bound to, if any. */
   licenceDevice(licence: Licence, username: string): string | null {
     return licence.device ?? [...this.user(username).devices.keys()].at(-1) ?? null;
+  }
+
+  /** Every review of an application, newest first: those written here, then the generated ones. */
+  appReviews(packageName: string): readonly Review[] {
+    const app = this.catalogue.byPackage.get(packageName);
+    const kept = this.reviews.get(packageName) ?? [];
+    return app ? [...kept, ...generatedReviews(app)] : kept;
+  }
+
+  ownReview(packageName: string, username: string): Review | undefined {
+    return this.reviews
+      .get(packageName)
+      ?.find(({ by }) => 'account' in by && by.account.username === username);
   }
 
   accountByPhone(phone: string): Account | undefined {
@@ -237,6 +253,17 @@ export class SimState {
         complaints: new Set(complaints),
       });
     }
+    for (const { by, ...review } of seedReviews(this.catalogue)) {
+      const author = 'person' in by ? by : { account: this.seededAccount(by.username) };
+      const list = this.reviews.get(review.packageName) ?? [];
+      this.reviews.set(review.packageName, [...list, { ...review, by: author }]);
+    }
+  }
+
+  private seededAccount(username: string): Account {
+    const account = this.accounts.get(username);
+    if (account === undefined) throw new Error(`the seed names no account "${username}"`);
+    return account;
   }
 
   reset(): void {
@@ -244,6 +271,7 @@ export class SimState {
     this.complaints = [];
     this.suggestions = [];
     this.orders = new Map();
+    this.reviews = new Map();
     this.tokens = new TokenTable();
     this.accounts = new Map();
     this.sms = [];

@@ -19,6 +19,7 @@ import {
 import { AesEcb, checkPassword, hashPassword } from '../secrets';
 import type { Account } from '../records';
 import { type CodePurpose, phoneKey, type SimState, wrongCodeWindowMs } from '../state';
+import { avatarUrl, userRecord } from '../wire';
 import { actionJson } from './actions';
 
 export interface AccountOptions {
@@ -50,9 +51,6 @@ function passwordProblems(password: string): string[] {
 /** A Cuban mobile number with its country code; blanks do not matter. */
 const isMobile = (phone: string) => /^\+53[56]\d{7}$/.test(phone.replace(/\s/g, ''));
 
-const avatarUrl = (base: string, { username, avatar }: Account) =>
-  avatar && `${base}media/avatar/${username}-${avatar.version}`;
-
 /** The user's own record, as "o/user/me/" carries it (encrypted). */
 function ownRecord(base: string, account: Account, unread: number) {
   return {
@@ -74,22 +72,6 @@ function accountSummary(base: string, account: Account) {
     username: account.username,
     last_name: account.lastName,
     phone_number: account.phone,
-  };
-}
-
-/** `User`, the public record; only its owner sees the e-mail. */
-function userRecord(base: string, account: Account, own: boolean) {
-  return {
-    first_name: account.firstName,
-    email: own ? account.email : null,
-    username: account.username,
-    last_name: account.lastName,
-    is_active: account.active,
-    theme: null,
-    cid: null,
-    province: account.province,
-    municipality: account.municipality,
-    avatar: avatarUrl(base, account),
   };
 }
 

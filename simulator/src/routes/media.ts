@@ -44,6 +44,11 @@ export function mediaRoutes(app: FastifyInstance, catalogue: Catalogue): void {
     },
   );
 
+  // Reviewers and developers are not accounts: their pictures are drawn from their names.
+  app.get<{ Params: { name: string } }>('/media/person/:name', async (request, reply) =>
+    sendSvg(reply, iconSvg(request.params.name, request.params.name, 96)),
+  );
+
   app.get<{ Params: { index: string } }>('/media/slider/:index', async (request, reply) => {
     const slider = sliders[Number(request.params.index) - 1];
     return slider ? sendSvg(reply, bannerSvg(slider.alt, slider.alt)) : notFound(reply);

@@ -108,7 +108,7 @@ export function slug(text: string): string {
     .replace(/[^a-z0-9]/g, '');
 }
 
-function sentence(rng: Random): string {
+export function sentence(rng: Random): string {
   const words = Array.from({ length: rng.int(6, 14) }, () => rng.pick(sentenceWords));
   const text = words.join(' ');
   return `${text.charAt(0).toUpperCase()}${text.slice(1)}.`;
