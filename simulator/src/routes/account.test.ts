@@ -521,6 +521,10 @@ describe('user records', () => {
       'luis',
     );
     expect([refused.statusCode, Object.keys(refused.json())]).toEqual([400, ['email', 'avatar']]);
+    const taken = await patch('luis', multipart({ email: 'ANA@correo.test' }), 'luis');
+    expect([taken.statusCode, taken.json()]).toEqual([400, { email: [expect.any(String)] }]);
+    const own = await patch('ana', multipart({ email: 'ana@correo.test', first_name: 'Anita' }));
+    expect(own.json()).toMatchObject({ email: 'ana@correo.test', first_name: 'Anita' });
     const text = await patch('luis', { avatar: 'foto.png' }, 'luis');
     expect(Object.keys(text.json())).toEqual(['avatar']);
     expect((await patch('luis', { first_name: 'Otro' })).statusCode).toBe(403);

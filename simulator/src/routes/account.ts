@@ -169,7 +169,7 @@ interface ProfileChanges {
 }
 
 /** What a profile edit changes; only the fields sent, and nothing when one is wrong. */
-function profileChanges(fields: Record<string, unknown>) {
+function profileChanges(fields: Record<string, unknown>, emailTaken: (email: string) => boolean) {
   const errors = new FieldErrors();
   const changes: ProfileChanges = {};
   for (const [key, name] of profileTexts) {
@@ -179,6 +179,8 @@ function profileChanges(fields: Record<string, unknown>) {
     else if (text.length > 150) errors.add(key, 'Asegúrese de que no tenga más de 150 caracteres.');
     else if (key === 'email' && text !== '' && !isEmail(text)) {
       errors.add(key, emailMessage);
+    } else if (key === 'email' && text !== '' && emailTaken(text)) {
+      errors.add(key, 'Ya existe un usuario con este correo electrónico.');
     } else changes[name] = text;
   }
   const { avatar } = fields;
@@ -326,7 +328,11 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
     if (account.username !== request.params.username) {
       return reply.code(403).send({ detail: 'Usted no tiene permiso para realizar esta acción.' });
     }
-    const { errors, changes } = profileChanges(bodyFields(request.body));
+    const emailTaken = (email: string) =>
+      [...state.accounts.values()].some(
+        (other) => other !== account && other.email.toLowerCase() === email.toLowerCase(),
+      );
+    const { errors, changes } = profileChanges(bodyFields(request.body), emailTaken);
     if (!errors.empty) return errors.send(reply);
     const { picture, ...texts } = changes;
     Object.assign(account, texts);
