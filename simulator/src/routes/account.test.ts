@@ -521,6 +521,8 @@ describe('user records', () => {
       'luis',
     );
     expect([refused.statusCode, Object.keys(refused.json())]).toEqual([400, ['email', 'avatar']]);
+    const unchanged = await patch('luis', multipart({}), 'luis');
+    expect([unchanged.statusCode, unchanged.json()]).toEqual([200, changed.json()]);
     const taken = await patch('luis', multipart({ email: 'ANA@correo.test' }), 'luis');
     expect([taken.statusCode, taken.json()]).toEqual([400, { email: [expect.any(String)] }]);
     const own = await patch('ana', multipart({ email: 'ana@correo.test', first_name: 'Anita' }));
