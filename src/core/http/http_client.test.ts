@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, CanceledError, create, type AxiosInstance } f
 
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { EnvironmentInfo } from '@/core/env/environment_info';
+import { ExceptionModel } from '@/core/exceptions/exception_model';
 import { readTextForm, isJsonObject } from '@/core/utils/json_values';
 import { Logger, LoggerFilter } from '@/core/utils/logger';
 import type { LocalNotifications } from '@/platform/platform_services';
@@ -200,6 +201,16 @@ describe('response decoding', () => {
     const { engine } = setup([{ status: 200, body, contentType: 'text/plain' }]);
     const { data } = await engine.get<unknown>('o/user/me/', { responseType });
     expect(data).toBe(body);
+  });
+
+  test('a 400 body nested 100,000 levels deep fails as a 400 whose body is text', async () => {
+    const body = '{"detail":'.repeat(100_000) + '"x"' + '}'.repeat(100_000);
+    const { engine } = setup([{ status: 400, body }]);
+    const { error } = await settle(engine.post('o/user/register/'));
+    expect(error).toBeInstanceOf(AxiosError);
+    const data: unknown = error instanceof AxiosError ? error.response?.data : undefined;
+    expect([statusOf(error), data]).toEqual([400, body]);
+    expect(ExceptionModel.fromJson(data).message).toBe(tr('app.errorGeneric'));
   });
 });
 
