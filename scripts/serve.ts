@@ -2,11 +2,11 @@
  * Runs the store simulator and serves the exported browser build (dist/) on loopback,
  * then prints the address to open. Stops both on Ctrl-C.
  */
-import fastifyStatic from '@fastify/static';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+
+import { webServer } from './web_server';
 
 const root = join(__dirname, '..');
 const host = '127.0.0.1';
@@ -48,12 +48,7 @@ async function main(): Promise<void> {
     process.exit(1);
   });
 
-  const web = Fastify();
-  // Looked up per request, so a rebuilt dist/ is served without a restart.
-  await web.register(fastifyStatic, { root: dist });
-  // Client-side routes: any path without a file is the app itself.
-  web.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
-  await web.listen({ host, port: webPort });
+  await webServer(dist).listen({ host, port: webPort });
 
   await waitFor(`http://${host}:${simulatorPort}/__sim/health`, 30_000);
   console.log(`\nZorvex is running: open http://${host}:${webPort}\n`);
