@@ -1,5 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { es } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { es } from 'date-fns/locale/es';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { Logger } from '@/core/utils/logger';
 import type {
