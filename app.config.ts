@@ -68,6 +68,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-screen-orientation',
     './modules/zorvex-host/plugin/with_zorvex_host',
+    './plugins/with_window_background',
   ],
 };
 
