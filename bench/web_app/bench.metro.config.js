@@ -7,6 +7,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 module.exports = function benchMetroConfig(projectRoot) {
   const repo = path.resolve(projectRoot, '../../..');
   const config = getDefaultConfig(projectRoot);
+  // Transformed as the app is.
+  config.transformer.getTransformOptions = require(
+    path.join(repo, 'metro.config.js'),
+  ).transformer.getTransformOptions;
   config.watchFolders = [repo];
   config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
   // The app's own "@/" imports, as its tsconfig maps them.
