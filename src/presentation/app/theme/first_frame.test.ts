@@ -10,15 +10,22 @@ import { WINDOW_BACKGROUND } from '../../../../plugins/with_window_background';
 
 import { darkThemeData, lightThemeData } from './app_theme';
 
-const backgrounds = [lightThemeData, darkThemeData].map((theme) => theme.screenBackgroundColor);
-
-test('the web page starts in the screen background of the stored or the system theme', () => {
+test('the web page starts in the stored or the system theme, on the splash screen', () => {
   const page = readFileSync(join(__dirname, '../../../../public/index.html'), 'utf8');
-  for (const color of backgrounds)
-    expect(page).toContain(`background-color: ${color.toLowerCase()}`);
+  for (const theme of [lightThemeData, darkThemeData]) {
+    const colours = [
+      theme.screenBackgroundColor,
+      theme.colorScheme.surface,
+      theme.colorScheme.primary,
+    ];
+    const block = `--screen: ${colours[0]};\n  --surface: ${colours[1]};\n  --primary: ${colours[2]};`;
+    expect(page.replace(/\n\s+/g, '\n  ')).toContain(block.toLowerCase());
+  }
   expect(page).toContain(`localStorage.getItem('${PREFERENCES_PREFIX}${isDarkKey}')`);
 });
 
 test('the Android window starts in the screen backgrounds', () => {
-  expect([WINDOW_BACKGROUND.light, WINDOW_BACKGROUND.dark]).toEqual(backgrounds);
+  expect([WINDOW_BACKGROUND.light, WINDOW_BACKGROUND.dark]).toEqual(
+    [lightThemeData, darkThemeData].map((theme) => theme.screenBackgroundColor),
+  );
 });
