@@ -25,7 +25,10 @@ const THROTTLES = [1, 4];
 const VIEWPORT = { width: 360, height: 690 };
 /** What the main screen shows first of the catalogue: a home's row item or a grid cell. */
 const CATALOGUE_ITEM = '[data-testid="compact-app-item"], [data-testid="app-item"]';
-const MINIMAL_TEXT = '[data-testid="first-text"]';
+/** The app's own first frame: the splash screen's indicator, drawn by the app in its root. */
+const APP_FRAME = '#root [role="progressbar"]';
+const APP_MARKS = [APP_FRAME, CATALOGUE_ITEM];
+const MINIMAL_MARKS = ['[data-testid="first-text"]'];
 const SCROLL_SECONDS = 8;
 const SCROLL_PX_PER_SECOND = 3000;
 const FRAME_MS = 1000 / 60;
@@ -101,30 +104,41 @@ async function openPage(context: BrowserContext, throttle: number): Promise<Page
 }
 
 interface StartTimes {
-  /** Milliseconds from navigation start to the first contentful paint, and to `selector`. */
+  /** Milliseconds from navigation start to the first contentful paint. */
   paint: number;
-  shown: number;
+  /** Milliseconds to each watched selector's first frame on screen. */
+  shown: number[];
   /** The scripts loaded by then, in KiB as sent and as built. */
   sentKiB: number;
   builtKiB: number;
 }
 
-/** A start of the page at `url`, until it paints and shows `selector`. */
-async function paintTimes(page: Page, url: string, selector: string): Promise<StartTimes> {
+/** A start of the page at `url`, until it paints and shows each of `selectors`. */
+async function paintTimes(
+  page: Page,
+  url: string,
+  selectors: readonly string[],
+): Promise<StartTimes> {
   await page.addInitScript((wanted) => {
+    const shownAt: (number | undefined)[] = wanted.map(() => undefined);
+    (window as { shownAt?: (number | undefined)[] }).shownAt = shownAt;
     const watch = () => {
-      if (document.querySelector(wanted)) {
-        (window as { shownAt?: number }).shownAt = performance.now();
-      } else requestAnimationFrame(watch);
+      wanted.forEach((selector, i) => {
+        if (shownAt[i] === undefined && document.querySelector(selector)) {
+          shownAt[i] = performance.now();
+        }
+      });
+      if (shownAt.includes(undefined)) requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-  }, selector);
+  }, selectors);
   await page.goto(url, { waitUntil: 'commit' });
   const times = await page.waitForFunction(
     () => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      const shown = (window as { shownAt?: number }).shownAt;
-      return paint !== undefined && shown !== undefined && { paint, shown };
+      const shown = (window as { shownAt?: (number | undefined)[] }).shownAt ?? [undefined];
+      const all = shown.filter((time): time is number => time !== undefined);
+      return paint !== undefined && all.length === shown.length && { paint, shown: all };
     },
     undefined,
     { timeout: 60_000, polling: 100 },
@@ -228,13 +242,14 @@ async function main(): Promise<void> {
     await setup.close();
     // Untimed: lets the server compress each file once.
     const sizes = [
-      ['app', await paintTimes(await openPage(signedIn, 1), servers.app.url, CATALOGUE_ITEM)],
-      ['minimal', await paintTimes(await openPage(plain, 1), servers.minimal.url, MINIMAL_TEXT)],
+      ['app', await paintTimes(await openPage(signedIn, 1), servers.app.url, APP_MARKS)],
+      ['minimal', await paintTimes(await openPage(plain, 1), servers.minimal.url, MINIMAL_MARKS)],
     ] as const;
 
     const paintRows: string[][] = [];
     for (const throttle of THROTTLES) {
       const app: number[] = [];
+      const frame: number[] = [];
       const item: number[] = [];
       const minimal: number[] = [];
       for (let run = 0; run < runs; run++) {
@@ -243,14 +258,15 @@ async function main(): Promise<void> {
             const times = await paintTimes(
               await openPage(signedIn, throttle),
               servers.app.url,
-              CATALOGUE_ITEM,
+              APP_MARKS,
             );
             app.push(times.paint);
-            item.push(times.shown);
+            frame.push(times.shown[0] ?? NaN);
+            item.push(times.shown[1] ?? NaN);
           },
           async () => {
             const page = await openPage(plain, throttle);
-            minimal.push((await paintTimes(page, servers.minimal.url, MINIMAL_TEXT)).paint);
+            minimal.push((await paintTimes(page, servers.minimal.url, MINIMAL_MARKS)).paint);
           },
         ];
         if (run % 2 === 1) sides.reverse();
@@ -261,6 +277,8 @@ async function main(): Promise<void> {
         ms(median(app)),
         ms(median(minimal)),
         (median(app) / median(minimal)).toFixed(2),
+        ms(median(frame)),
+        (median(frame) / median(minimal)).toFixed(2),
         ms(median(item)),
       ]);
     }
@@ -298,7 +316,7 @@ async function main(): Promise<void> {
       `Scripts loaded by the start, KiB as built / as sent: ${sizes.map(kib).join(', ')}`,
     );
     console.log(
-      `\n${table(['throttle', 'app first paint ms', 'minimal first paint ms', 'app/minimal', 'first catalogue item ms'], paintRows)}`,
+      `\n${table(['throttle', 'app first paint ms', 'minimal first paint ms', 'app/minimal', "app's own first frame ms", 'own frame/minimal', 'first catalogue item ms'], paintRows)}`,
     );
     console.log(
       `\nScrolling ${SCROLL_SECONDS} s at ${SCROLL_PX_PER_SECOND} px/s through 10,000 applications:`,
