@@ -89,11 +89,12 @@ test.describe.serial('themes', () => {
       // What the page draws before the app has run: held there by scripts that never come.
       const scripts = '**/_expo/static/js/**';
       await page.route(scripts, () => {});
-      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      // Not "domcontentloaded": that waits for the held scripts.
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.locator('#splash svg')).toBeVisible();
       const pageBackground = () =>
         page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
       expect(await pageBackground()).toBe(BACKGROUND[mode]);
-      await expect(page.locator('#splash svg')).toBeVisible();
       await shot(page, mode, 'first-frame');
       await page.unroute(scripts);
       await page.goto('/');
