@@ -72,6 +72,7 @@ const config: ExpoConfig = {
     // Prebuild applies it anyway; only pictures are taken, so it must not add the microphone.
     ['expo-image-picker', { microphonePermission: false }],
     './modules/zorvex-host/plugin/with_zorvex_host',
+    './plugins/with_window_background',
   ],
 };
 

@@ -20,8 +20,14 @@ const noTestSupport = {
   regex: String.raw`^@simulator/|(\.fixture|_test_support|(^|/)test_support|(^|/)fixtures)(/|$)`,
   message: 'Product code never imports test fixtures, test support or the simulator.',
 };
+// Barrels that pull a whole library into the first browser bundle.
+const heavyBarrels = [
+  { name: 'date-fns', message: "Import each function by its own path ('date-fns/format')." },
+  { name: 'date-fns/locale', message: "Import the one locale by its path ('date-fns/locale/es')." },
+  { name: 'hash-wasm', message: 'Use the SHA-256-only build.' },
+];
 const importsOnly = (...patterns) => ({
-  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-imports': ['error', { patterns, paths: heavyBarrels }],
 });
 const layerRules = layers.map((layer, index) => {
   const above = [...layers.slice(index + 1), 'main'];

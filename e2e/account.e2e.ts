@@ -1,7 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, freshStart, signIn, signInFromFirstStart, sim } from './support';
+import {
+  acceptStoreUpdate,
+  button,
+  field,
+  freshStart,
+  heading,
+  shown,
+  signIn,
+  signInFromFirstStart,
+  sim,
+  text,
+} from './support';
 
 /** Seeded accounts of the simulator (its README): code = the user's real-time subject. */
 const ana = { user: 'ana', password: 'Ana.2026', phone: '51234567', code: 'ana-01' };
@@ -24,16 +35,6 @@ async function smsCode(phone: string, purpose: Sms['purpose']): Promise<string> 
   }).toPass();
   return code ?? '';
 }
-
-/** Earlier screens stay in the page, hidden: only what is on screen counts. */
-const shown = (locator: Locator): Locator => locator.filter({ visible: true });
-const text = (page: Page, value: string): Locator => shown(page.getByText(value, { exact: true }));
-const button = (page: Page, name: string): Locator =>
-  shown(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string): Locator =>
-  shown(page.getByLabel(label, { exact: true }));
-const heading = (page: Page, name: string): Locator =>
-  shown(page.getByRole('heading', { name, exact: true }));
 
 /** What the page's screens are known by, as the journeys watch for them. */
 const marks = {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { PREFERENCES_PREFIX } from '@/platform/shared/store_layers';
 import { INSTALLED_KEY, type StoredApp } from '@/platform/web/installed_apps';
@@ -73,6 +73,17 @@ export async function freshStart(page: Page, device: DeviceSetup = {}): Promise<
   );
   await page.goto('/');
 }
+
+/** Earlier screens stay in the page, hidden: only what is on screen counts. */
+export const shown = (locator: Locator): Locator => locator.filter({ visible: true });
+export const text = (page: Page, value: string): Locator =>
+  shown(page.getByText(value, { exact: true }));
+export const button = (page: Page, name: string): Locator =>
+  shown(page.getByRole('button', { name, exact: true }));
+export const field = (page: Page, label: string): Locator =>
+  shown(page.getByLabel(label, { exact: true }));
+export const heading = (page: Page, name: string): Locator =>
+  shown(page.getByRole('heading', { name, exact: true }));
 
 /** On the sign-in screen: the user name or number, the password, and "Acceder". */
 export async function signIn(page: Page, user: string, password: string): Promise<void> {

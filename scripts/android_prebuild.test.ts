@@ -18,12 +18,22 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { WINDOW_BACKGROUND } from '../plugins/with_window_background';
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Node = { $?: Record<string, string | undefined> } & Record<string, unknown>;
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
-const copied = ['package.json', 'app.config.ts', 'assets', 'modules', 'scripts', 'config'];
+const copied = [
+  'package.json',
+  'app.config.ts',
+  'assets',
+  'modules',
+  'plugins',
+  'scripts',
+  'config',
+];
 const hostModule = join('modules', 'zorvex-host', 'android', 'src', 'main');
 
 let project = '';
@@ -206,6 +216,18 @@ test.each([
   ).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
   const prefixed = Object.fromEntries(Object.entries(data).map(([k, v]) => [`android:${k}`, v]));
   expect(children(filter, 'data').map((d) => d.$)).toEqual([prefixed]);
+});
+
+test('before the interface draws, the window shows the screen background, dark at night', () => {
+  const resources = join(project, 'android', 'app', 'src', 'main', 'res');
+  const read = (file: string) => readFileSync(join(resources, file), 'utf8');
+  const color = (value: string) => `<color name="zorvex_window_background">${value}</color>`;
+  expect(read('values/colors.xml')).toContain(color(WINDOW_BACKGROUND.light));
+  expect(read('values-night/colors.xml')).toContain(color(WINDOW_BACKGROUND.dark));
+  const styles = read('values/styles.xml');
+  for (const item of ['windowBackground', 'windowSplashScreenBackground']) {
+    expect(styles).toContain(`<item name="android:${item}">@color/zorvex_window_background</item>`);
+  }
 });
 
 test('a second prebuild over the same project declares nothing twice', () => {

@@ -2,14 +2,13 @@
  * Runs the store simulator and serves the exported browser build (dist/) on loopback,
  * then prints the address to open. Stops both on Ctrl-C.
  */
-import fastifyStatic from '@fastify/static';
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify from 'fastify';
 
-import { localAddresses, portsFromEnv } from './local_ports';
 import { informationPageRoutes } from '../simulator/src/web_site';
+import { localAddresses, portsFromEnv } from './local_ports';
+import { webServer } from './web_server';
 
 const root = join(__dirname, '..');
 const host = '127.0.0.1';
@@ -51,13 +50,9 @@ async function main(): Promise<void> {
     process.exit(1);
   });
 
-  const web = Fastify();
-  // Looked up per request, so a rebuilt dist/ is served without a restart.
-  await web.register(fastifyStatic, { root: dist });
-  // The store's web site: its information pages; any other path is the app (below).
+  const web = webServer(dist);
+  // The store's web site: its information pages; any other path is the app.
   informationPageRoutes(web);
-  // Client-side routes: any path without a file is the app itself.
-  web.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await web.listen({ host, port: ports.WEB_PORT });
 
   await waitFor(`${simulatorAddress}/__sim/health`, 30_000);

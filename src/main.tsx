@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
@@ -10,10 +11,13 @@ import { createPlatformServices } from '@/platform';
 import { PreferencesStoreToken } from '@/core/dependency_injection/platform_tokens';
 import { MyApp, type MyAppProps } from '@/presentation/app/my_app';
 import { screen } from '@/presentation/app/screen_util';
+import { zorvexFonts } from '@/presentation/app/theme/text_theme';
 import { ThemeModeHolder } from '@/presentation/app/theme_mode';
 
 /** Prepares the services, fills the registry and locks portrait; the UI shows after it. */
 export async function startUp(): Promise<MyAppProps> {
+  // Fetched while the services start; the shell waits for them and reports a failure itself.
+  loadAsync(zorvexFonts).catch(() => {});
   const window = Dimensions.get('window');
   screen.setSize(window.width, window.height);
   registry.setLogWriter(LoggerUtils.write);

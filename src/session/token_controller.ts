@@ -1,4 +1,5 @@
-import { addSeconds, format } from 'date-fns';
+import { addSeconds } from 'date-fns/addSeconds';
+import { format } from 'date-fns/format';
 
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { CustomAndroidDeviceInfo } from '@/data/models/user/custom_android_device_info';

@@ -1,4 +1,4 @@
-import { decodeJson } from '@/core/utils/json_values';
+import { decodeJson, type JsonValue } from '@/core/utils/json_values';
 import { tr } from '@/core/i18n/translation_service';
 
 import { ExceptionModel } from './exception_model';
@@ -17,4 +17,10 @@ test.each([
   ['the generic text for a body that is not an object', '"Bad Request"', generic],
 ])('%s', (_name, json, message) => {
   expect(ExceptionModel.fromJson(decodeJson(json)).message).toBe(message);
+});
+
+test('a detail nested 100,000 lists deep is read as its innermost text', () => {
+  let detail: JsonValue = 'Demasiado anidado';
+  for (let i = 0; i < 100_000; i++) detail = [detail];
+  expect(ExceptionModel.fromJson({ detail }).message).toBe('Demasiado anidado');
 });

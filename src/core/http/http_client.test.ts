@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, CanceledError, create, type AxiosInstance } from 'axios';
 
 import { EnvironmentInfo } from '@/core/env/environment_info';
+import { ExceptionModel } from '@/core/exceptions/exception_model';
 import { tr } from '@/core/i18n/translation_service';
 import { readTextForm, isJsonObject } from '@/core/utils/json_values';
 
@@ -174,6 +175,16 @@ describe('response decoding', () => {
     const { engine } = setup([{ status: 200, body, contentType: 'text/plain' }]);
     const { data } = await engine.get<unknown>('o/user/me/', { responseType });
     expect(data).toBe(body);
+  });
+
+  test('a 400 body nested 100,000 levels deep fails as a 400 whose body is text', async () => {
+    const body = '{"detail":'.repeat(100_000) + '"x"' + '}'.repeat(100_000);
+    const { engine } = setup([{ status: 400, body }]);
+    const { error } = await settle(engine.post('o/user/register/'));
+    expect(error).toBeInstanceOf(AxiosError);
+    const data: unknown = error instanceof AxiosError ? error.response?.data : undefined;
+    expect([statusOf(error), data]).toEqual([400, body]);
+    expect(ExceptionModel.fromJson(data).message).toBe(tr('app.errorGeneric'));
   });
 });
 

@@ -1,6 +1,9 @@
+import { stringify } from 'lossless-json';
+
 import {
   asInt,
   decodeJson,
+  encodeJson,
   isJsonObject,
   jsonText,
   listOf,
@@ -15,7 +18,10 @@ import {
   readText,
   readTextForm,
   toPlain,
+  FormatError,
+  MAX_JSON_DEPTH,
   type JsonObject,
+  type JsonValue,
 } from './json_values';
 
 function object(text: string): JsonObject {
@@ -72,6 +78,11 @@ describe('readers', () => {
     expect(() => readText(object('{}'), 'toString')).toThrow(/"toString": missing/);
   });
 
+  test('a long text is cut in the message', () => {
+    const error = () => readInt(object(`{"a":"${'x'.repeat(100_000)}"}`), 'a');
+    expect(error).toThrow(/^"a": expected an integer, got text "x{60}…"$/);
+  });
+
   test('a list item that does not fit is named by its index', () => {
     expect(() => read(object('{"ids":[1,"x"]}'), 'ids', listOf(asInt))).toThrow(
       /"ids\[1\]": expected an integer, got text "x"/,
@@ -82,6 +93,28 @@ describe('readers', () => {
 describe('decodeJson', () => {
   test('a repeated key keeps its last value, as JSON.parse does', () => {
     expect(toPlain(decodeJson('{"a":1,"a":2}'))).toEqual({ a: 2 });
+  });
+
+  const deep = (levels: number, open: string, leaf: string, close: string): string =>
+    open.repeat(levels) + leaf + close.repeat(levels);
+
+  test.each([
+    ['100,000 lists', deep(100_000, '[', '', ']')],
+    ['100,000 objects', deep(100_000, '{"a":', '1', '}')],
+    ['100,000 unclosed lists', '['.repeat(100_000)],
+    ['one level more than allowed', deep(MAX_JSON_DEPTH + 1, '[', '', ']')],
+  ])('too deep, %s: refused as a format error', (_name, text) => {
+    expect(() => decodeJson(text)).toThrow(
+      new FormatError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`),
+    );
+  });
+
+  test.each([
+    ['the deepest nesting allowed', deep(MAX_JSON_DEPTH, '[', '', ']')],
+    ['brackets in a text', `["${'['.repeat(10_000)}"]`],
+    ['brackets after an escaped quote', `["\\\"${'{'.repeat(10_000)}"]`],
+  ])('%s is read', (_name, text) => {
+    expect(toPlain(decodeJson(text))).toEqual(JSON.parse(text));
   });
 
   test('a "__proto__" member is data, not a prototype', () => {
@@ -100,4 +133,57 @@ test.each([
   ['{"a":1}', '{"a":1}'],
 ])('jsonText of %s is %p', (json, text) => {
   expect(jsonText(decodeJson(json))).toBe(text);
+});
+
+test.each([
+  ['[[],"a"]', ', a'],
+  ['[[],[]]', ', '],
+  ['[[[]]]', ''],
+  ['[{"b":[4.0,"x"]},["c"]]', '{"b":[4,"x"]}, c'],
+])('jsonText of the nested lists %s is %p', (json, text) => {
+  expect(jsonText(decodeJson(json))).toBe(text);
+});
+
+test.each([
+  '{"rating":4.0,"id":12345678901234567890,"n":-1.5e-3}',
+  '{"text":"comillas \\" y \\\\ y \\u00e9 y ñ","none":null,"yes":true,"no":false}',
+  '[[],{},[{}],{"a":[]}]',
+  '{"__proto__":{"b":1},"2":"x","1":"y"}',
+  '"solo"',
+])('encodeJson writes %s as lossless-json does', (json) => {
+  const value = decodeJson(json);
+  expect(encodeJson(value)).toBe(stringify(value));
+});
+
+describe('100,000 levels deep', () => {
+  const LEVELS = 100_000;
+
+  function nested(wrap: (inner: JsonValue) => JsonValue, leaf: JsonValue): JsonValue {
+    let value = leaf;
+    for (let i = 0; i < LEVELS; i++) value = wrap(value);
+    return value;
+  }
+
+  const lists = nested((inner) => [inner], 'x');
+  const objects = nested((inner) => ({ a: inner }), decodeJson('4.0'));
+
+  test('encodeJson writes it', () => {
+    expect(encodeJson(lists)).toBe(`${'['.repeat(LEVELS)}"x"${']'.repeat(LEVELS)}`);
+    expect(encodeJson(objects)).toBe(`${'{"a":'.repeat(LEVELS)}4.0${'}'.repeat(LEVELS)}`);
+  });
+
+  test('jsonText gives the innermost text, or the object as JSON', () => {
+    expect(jsonText(lists)).toBe('x');
+    expect(jsonText(objects)).toBe(`${'{"a":'.repeat(LEVELS)}4${'}'.repeat(LEVELS)}`);
+  });
+
+  test('toPlain converts every level', () => {
+    let plain = toPlain(objects);
+    let levels = 0;
+    while (typeof plain === 'object' && plain !== null && 'a' in plain) {
+      plain = plain.a;
+      levels++;
+    }
+    expect([levels, plain]).toEqual([LEVELS, 4]);
+  });
 });

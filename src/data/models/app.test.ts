@@ -1,7 +1,6 @@
-import { FormatError } from '@/core/utils/json_values';
+import { encodeJson, FormatError } from '@/core/utils/json_values';
 
 import { App, ListAppResponse } from './app';
-import { encodeJson } from './model';
 import { jsonObject, withMember } from '@/data/test_support/json_fixtures';
 
 const APP = jsonObject(`{

@@ -1,7 +1,6 @@
-import { FormatError } from '@/core/utils/json_values';
+import { FormatError, encodeJson } from '@/core/utils/json_values';
 
 import { LicenseModel } from './license';
-import { encodeJson } from './model';
 import { jsonObject, withMember } from '@/data/test_support/json_fixtures';
 
 const LICENSE = jsonObject(`{

@@ -2,10 +2,11 @@
  * What the catalogue records share: nested readers, the text form of a member as the service
  * wrote it, and writing numbers back so that a real stays a real.
  */
-import { isLosslessNumber, stringify } from 'lossless-json';
+import { isLosslessNumber } from 'lossless-json';
 
 import {
   asMap,
+  encodeJson,
   FormatError,
   listOf,
   LosslessNumber,
@@ -13,18 +14,12 @@ import {
   readOpt,
   type Converter,
   type JsonObject,
-  type JsonValue,
 } from '@/core/utils/json_values';
 
 /** A record's data fields, as its constructor takes them (methods left out). */
 export type Fields<T> = {
   readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
-
-/** Compact JSON text that keeps every number as it was read. */
-export function encodeJson(value: JsonValue): string {
-  return stringify(value) ?? 'null';
-}
 
 /** A record that writes itself back; one without a text form of its own prints as that JSON. */
 export abstract class Model {

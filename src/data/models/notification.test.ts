@@ -1,6 +1,5 @@
-import { FormatError } from '@/core/utils/json_values';
+import { FormatError, encodeJson } from '@/core/utils/json_values';
 
-import { encodeJson } from './model';
 import { jsonObject, withMember } from '@/data/test_support/json_fixtures';
 import { NotificationModel } from './notification';
 

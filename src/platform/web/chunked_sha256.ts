@@ -1,4 +1,4 @@
-import { createSHA256 } from 'hash-wasm';
+import { createSHA256 } from 'hash-wasm/dist/sha256.umd.min.js';
 
 /**
  * The lowercase hexadecimal SHA-256 of data that arrives in chunks, hashed as each one comes,

@@ -1,5 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { es } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { es } from 'date-fns/locale/es';
+import { parseISO } from 'date-fns/parseISO';
 
 /**
  * A date for display, such as "lun, 4/3/2024", in local time. The empty text is now; anything

@@ -1,5 +1,6 @@
 /** How the details and reviews screens write counters, ratings, dates and bar widths. */
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { realText } from '@/data/models/model';
 import { screen } from '@/presentation/app/screen_util';

@@ -3,10 +3,10 @@ import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SystemBack } from '@/platform/platform_services';
+import { GestureRoot } from '@/presentation/app/gesture_root';
 import { SystemLayers } from '@/platform/system_layers';
 import { screen } from '@/presentation/app/screen_util';
 import { type AppTheme, darkThemeData, lightThemeData } from '@/presentation/app/theme/app_theme';
@@ -50,7 +50,7 @@ export const MyApp = observer(function MyApp({ themeMode, systemBack }: MyAppPro
   if (!themeMode.loaded || (!fontsLoaded && !fontError)) return <View style={styles.fill} />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider mode={brightness}>
           <SystemLayers>
@@ -58,7 +58,7 @@ export const MyApp = observer(function MyApp({ themeMode, systemBack }: MyAppPro
           </SystemLayers>
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
@@ -50,6 +50,22 @@ function ErrorBox({ width, height }: BoxSize) {
   );
 }
 
+/**
+ * A quick load shows the base colour alone; the sweep joins after a moment. In a grid flung
+ * past, a sweep for every passing cell costs frames and is never seen.
+ */
+const sweepDelayMs = 300;
+
+function LoadingBox({ colors = defaultSheen }: { colors?: SheenColors }) {
+  const [sweeping, setSweeping] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSweeping(true), sweepDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  if (sweeping) return <SheenBox width="100%" height="100%" colors={colors} />;
+  return <ShimmerBox testID="image-shimmer" width="100%" height="100%" color={colors.base} />;
+}
+
 export interface CachedImageBoxProps extends BoxSize {
   url: string;
   fit: ImageContentFit;
@@ -75,7 +91,7 @@ function CachedImage({ url, width, height, fit, sheen }: CachedImageBoxProps) {
       />
       {state === 'loading' && (
         <View style={StyleSheet.absoluteFill}>
-          <SheenBox width="100%" height="100%" colors={sheen} />
+          <LoadingBox colors={sheen} />
         </View>
       )}
     </View>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
-import { lightThemeData } from '@/presentation/app/theme/app_theme';
+import { darkThemeData, lightThemeData } from '@/presentation/app/theme/app_theme';
+import { ThemeProvider } from '@/presentation/app/theme/theme_provider';
 import {
   type AutovalidateMode,
   CustomTextFormField,
@@ -124,6 +125,22 @@ describe('CustomTextFormField', () => {
     await fireEvent(screen.getByLabelText('Teléfono'), 'focus');
     expect(screen.getByText('+53 ')).toBeOnTheScreen();
     expect(screen.getByText('5xxxxxxx')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['light', lightThemeData, AppColors.black],
+    ['dark', darkThemeData, darkThemeData.colorScheme.onSurface],
+  ] as const)('on %s, prefix and text take the text colour', async (mode, theme, cursor) => {
+    await render(
+      <ThemeProvider mode={mode}>
+        <CustomTextFormField labelText="Teléfono" prefixText="+53 " />
+      </ThemeProvider>,
+    );
+    await fireEvent(screen.getByLabelText('Teléfono'), 'focus');
+    const text = { color: theme.colorScheme.onSurface };
+    expect(screen.getByText('+53 ')).toHaveStyle(text);
+    expect(screen.getByLabelText('Teléfono')).toHaveStyle(text);
+    expect(screen.getByLabelText('Teléfono')).toHaveProp('cursorColor', cursor);
   });
 
   it.each([

@@ -109,6 +109,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const shownError = (live ? validator?.(text) : checkedError) ?? error;
   const theme = useAppTheme();
   const fill = enabled ? theme.screenBackgroundColor : theme.canvasColor;
+  const textColor = theme.colorScheme.onSurface;
   const labelFloats = focused || text !== '';
   // Prefix and hint only show once the label has moved out of the way.
   const decorated = labelFloats || labelText === undefined;
@@ -127,7 +128,9 @@ export const CustomTextFormField = observer(function CustomTextFormField({
           },
         ]}
       >
-        {prefixText !== undefined && decorated && <Text style={styles.text}>{prefixText}</Text>}
+        {prefixText !== undefined && decorated && (
+          <Text style={[styles.text, { color: textColor }]}>{prefixText}</Text>
+        )}
         <View style={styles.inputArea}>
           <TextInput
             aria-label={labelText}
@@ -138,7 +141,8 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             multiline={lines > 1}
             maxLength={maxLength}
             returnKeyType={textInputAction}
-            cursorColor={AppColors.black}
+            // Black as asked for, but black does not show on the dark fill.
+            cursorColor={theme.brightness === 'dark' ? textColor : AppColors.black}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onChangeText={(value) => {
@@ -151,7 +155,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
               styles.text,
               styles.input,
               { minHeight: minLines * lineHeight, maxHeight: lines * lineHeight },
-              { color: theme.colorScheme.onSurface },
+              { color: textColor },
               !enabled && styles.disabledInput,
             ]}
           />

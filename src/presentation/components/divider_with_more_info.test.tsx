@@ -2,6 +2,8 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { screen as metrics } from '@/presentation/app/screen_util';
 import { AppColors } from '@/presentation/app/theme/app_colors';
+import { darkThemeData } from '@/presentation/app/theme/app_theme';
+import { ThemeProvider } from '@/presentation/app/theme/theme_provider';
 import { DividerWithMoreInfo } from '@/presentation/components/divider_with_more_info';
 
 jest.useFakeTimers();
@@ -46,4 +48,16 @@ describe('DividerWithMoreInfo', () => {
       metrics.setSize(360, 690);
     }
   });
+});
+
+test.each([
+  ['light', AppColors.snackbarGreyColor],
+  ['dark', darkThemeData.colorScheme.outlineVariant],
+] as const)('on %s the rule is %s', async (mode, color) => {
+  await render(
+    <ThemeProvider mode={mode}>
+      <DividerWithMoreInfo title="Nuevas" action={jest.fn()} />
+    </ThemeProvider>,
+  );
+  expect(screen.getByTestId('divider-line')).toHaveStyle({ backgroundColor: color });
 });

@@ -22,17 +22,23 @@ export const DividerWithMoreInfo = observer(function DividerWithMoreInfo({
   expanded = true,
   title = '',
 }: DividerWithMoreInfoProps) {
-  const textColor = useAppTheme().textTheme.bodyMedium.color;
+  const { textTheme, dividerColor } = useAppTheme();
   const Icon = expanded ? PlusCircleIcon : MinusCircleIcon;
   return (
     <View testID="divider-with-more-info" style={[styles.row, { width: sw(0.9) }]}>
       {showTitle && (
-        <Text numberOfLines={24} style={[styles.title, { fontSize: sh(0.02), color: textColor }]}>
+        <Text
+          numberOfLines={24}
+          style={[styles.title, { fontSize: sh(0.02), color: textTheme.bodyMedium.color }]}
+        >
           {title}
         </Text>
       )}
       <View style={styles.gap} />
-      <View testID="divider-line" style={[styles.line, { height: sh(0.003) }]} />
+      <View
+        testID="divider-line"
+        style={[styles.line, { height: sh(0.003), backgroundColor: dividerColor }]}
+      />
       <View style={styles.gap} />
       <Pressable role="button" onPress={action} hitSlop={8}>
         <Icon
@@ -50,6 +56,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 2, fontFamily: robotoBold, fontWeight: '700' },
   gap: { width: 7 },
-  line: { flex: 1, backgroundColor: AppColors.snackbarGreyColor },
+  line: { flex: 1 },
   trailing: { width: 15 },
 });

@@ -14,6 +14,7 @@ import {
   type StackParamList,
   type StackRoute,
 } from './navigation_service';
+import { preloadPages } from './lazy_page';
 import type { PageEntry } from './page_entry';
 import { RouteIdContext } from './route_context';
 import { Routes } from '@/core/navigation/route_names';
@@ -51,6 +52,7 @@ export function AppNavigator({
       ref={navigatorKey}
       theme={theme}
       documentTitle={documentTitle}
+      onReady={() => preloadPages(routes)}
       onStateChange={(state) => {
         if (state) navigationShell.sync(state);
       }}

@@ -14,59 +14,122 @@ import { OnboardingBinding } from '@/presentation/bindings/onboarding_binding';
 import { PresentationBinding } from '@/presentation/bindings/presentation_binding';
 import { RegisterUsernameBinding } from '@/presentation/bindings/register_username_binding';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
-import { ActionsFormPage } from '@/presentation/pages/actions/actions_form_page';
-import { HomePage } from '@/presentation/pages/load_initial/home_page';
-import { OnboardingPage } from '@/presentation/pages/load_initial/onboarding_page';
-import { PresentationPage } from '@/presentation/pages/load_initial/presentation_page';
 import { SplashScreen } from '@/presentation/pages/load_initial/splash_screen';
-import { ChangePasswordPage } from '@/presentation/pages/login_register/change_password_page';
-import { CodePage } from '@/presentation/pages/login_register/code_page';
-import { ContactPage } from '@/presentation/pages/login_register/contact_page';
-import { CreateAccountPage } from '@/presentation/pages/login_register/create_account_page';
-import { ForgotPasswordPage } from '@/presentation/pages/login_register/forgot_password_page';
-import { LoginPage } from '@/presentation/pages/login_register/login_page';
-import { RegisterUsernamePage } from '@/presentation/pages/login_register/register_username_page';
-import { DeveloperAppsPage } from '@/presentation/pages/main/developer_apps_page/developer_apps_page';
-import { MainPage } from '@/presentation/pages/main/main_page/main_page';
-import { MoreApp } from '@/presentation/pages/main/more_apps_page/more_app';
-import { DownloadsInProgressPage } from '@/presentation/pages/updates/downloads_in_progress_page';
 
+import { lazyPage } from './lazy_page';
 import type { PageEntry } from './page_entry';
 import { Routes } from '@/core/navigation/route_names';
 
-/** The page table, in order. A route joins it when its page exists; others cannot be opened. */
+/**
+ * The page table, in order. A route joins it when its page exists; others cannot be opened.
+ * Every page but the first loads apart from the first bundle.
+ */
 export const AppPages: { readonly routes: readonly PageEntry[] } = {
   routes: [
     { name: Routes.splash, page: SplashScreen, binding: new SplashBinding() },
-    { name: Routes.onboarding, page: OnboardingPage, binding: new OnboardingBinding() },
-    { name: Routes.presentation, page: PresentationPage, binding: new PresentationBinding() },
-    { name: Routes.home, page: HomePage, binding: new HomeBinding() },
-    { name: Routes.actionsForm, page: ActionsFormPage, binding: new ActionsBinding() },
-    { name: Routes.login, page: LoginPage, binding: new LoginBinding() },
-    { name: Routes.createAccount, page: CreateAccountPage, binding: new CreateAccountBinding() },
+    {
+      name: Routes.onboarding,
+      page: lazyPage(
+        () => import('@/presentation/pages/load_initial/onboarding_page'),
+        'OnboardingPage',
+      ),
+      binding: new OnboardingBinding(),
+    },
+    {
+      name: Routes.presentation,
+      page: lazyPage(
+        () => import('@/presentation/pages/load_initial/presentation_page'),
+        'PresentationPage',
+      ),
+      binding: new PresentationBinding(),
+    },
+    {
+      name: Routes.home,
+      page: lazyPage(() => import('@/presentation/pages/load_initial/home_page'), 'HomePage'),
+      binding: new HomeBinding(),
+    },
+    {
+      name: Routes.actionsForm,
+      page: lazyPage(
+        () => import('@/presentation/pages/actions/actions_form_page'),
+        'ActionsFormPage',
+      ),
+      binding: new ActionsBinding(),
+    },
+    {
+      name: Routes.login,
+      page: lazyPage(() => import('@/presentation/pages/login_register/login_page'), 'LoginPage'),
+      binding: new LoginBinding(),
+    },
+    {
+      name: Routes.createAccount,
+      page: lazyPage(
+        () => import('@/presentation/pages/login_register/create_account_page'),
+        'CreateAccountPage',
+      ),
+      binding: new CreateAccountBinding(),
+    },
     {
       name: Routes.registerUsername,
-      page: RegisterUsernamePage,
+      page: lazyPage(
+        () => import('@/presentation/pages/login_register/register_username_page'),
+        'RegisterUsernamePage',
+      ),
       binding: new RegisterUsernameBinding(),
     },
     {
       name: Routes.changePassword,
-      page: ChangePasswordPage,
+      page: lazyPage(
+        () => import('@/presentation/pages/login_register/change_password_page'),
+        'ChangePasswordPage',
+      ),
       binding: new ChangePasswordBinding(),
     },
     {
       name: Routes.forgotPassword,
-      page: ForgotPasswordPage,
+      page: lazyPage(
+        () => import('@/presentation/pages/login_register/forgot_password_page'),
+        'ForgotPasswordPage',
+      ),
       binding: new ForgotPasswordBinding(),
     },
-    { name: Routes.codePage, page: CodePage, binding: new CodePageBinding() },
-    { name: Routes.main, page: MainPage, binding: new MainBinding() },
-    { name: Routes.contact, page: ContactPage, binding: new ContactBinding() },
-    { name: Routes.moreApp, page: MoreApp, binding: new MoreAppsBinding() },
-    { name: Routes.developerApps, page: DeveloperAppsPage, binding: new DeveloperAppsBinding() },
+    {
+      name: Routes.codePage,
+      page: lazyPage(() => import('@/presentation/pages/login_register/code_page'), 'CodePage'),
+      binding: new CodePageBinding(),
+    },
+    {
+      name: Routes.main,
+      page: lazyPage(() => import('@/presentation/pages/main/main_page/main_page'), 'MainPage'),
+      binding: new MainBinding(),
+    },
+    {
+      name: Routes.contact,
+      page: lazyPage(
+        () => import('@/presentation/pages/login_register/contact_page'),
+        'ContactPage',
+      ),
+      binding: new ContactBinding(),
+    },
+    {
+      name: Routes.moreApp,
+      page: lazyPage(() => import('@/presentation/pages/main/more_apps_page/more_app'), 'MoreApp'),
+      binding: new MoreAppsBinding(),
+    },
+    {
+      name: Routes.developerApps,
+      page: lazyPage(
+        () => import('@/presentation/pages/main/developer_apps_page/developer_apps_page'),
+        'DeveloperAppsPage',
+      ),
+      binding: new DeveloperAppsBinding(),
+    },
     {
       name: Routes.downloadInProgress,
-      page: DownloadsInProgressPage,
+      page: lazyPage(
+        () => import('@/presentation/pages/updates/downloads_in_progress_page'),
+        'DownloadsInProgressPage',
+      ),
       binding: new DownloadsInProgressBinding(),
     },
   ],

@@ -8,6 +8,7 @@ import type { HttpClient } from '@/core/http/http_client';
 import { bodyOf } from '@/core/http/response_body';
 import {
   asMap,
+  encodeJson,
   isJsonObject,
   listOf,
   readText,
@@ -20,7 +21,7 @@ import { App, ListAppResponse } from '@/data/models/app';
 import { AppDetails } from '@/data/models/app_details';
 import { Category } from '@/data/models/category';
 import { ComplaintKind, type SentComplaint } from '@/data/models/complaint';
-import { encodeJson, record } from '@/data/models/model';
+import { record } from '@/data/models/model';
 import { Qr } from '@/data/models/qr';
 import { SectionResponse, type Section } from '@/data/models/section';
 import type { Sha256 } from '@/data/models/sha256';

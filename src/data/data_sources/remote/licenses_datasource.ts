@@ -7,7 +7,8 @@ import { listOf, type JsonObject } from '@/core/utils/json_values';
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { LicenseModel, type LicenseStatus } from '@/data/models/license';
-import { encodeJson, record } from '@/data/models/model';
+import { encodeJson } from '@/core/utils/json_values';
+import { record } from '@/data/models/model';
 import { CustomAndroidDeviceInfo } from '@/data/models/user/custom_android_device_info';
 
 import { percentEncode } from './apps_datasource';

@@ -1,6 +1,5 @@
-import { FormatError } from '@/core/utils/json_values';
+import { encodeJson, FormatError } from '@/core/utils/json_values';
 
-import { encodeJson } from '../model';
 import { jsonObject } from '@/data/test_support/json_fixtures';
 import { ApiUser, RestorePassRequest } from './api_user';
 import { LoginResponse } from './login_response';

@@ -16,6 +16,8 @@ export interface AppTheme {
   canvasColor: string;
   /** Cards and simple dialogs: the scheme's low surface container, as Material 3 cards use. */
   cardColor: string;
+  /** Section rules: the platform's grey 300 on light; on dark that glares, so a dim outline. */
+  dividerColor: string;
   /** `zorvexTextTheme` with every style in the scheme's text colour. */
   textTheme: Record<TextRole, ThemedTextStyle>;
 }
@@ -38,6 +40,7 @@ function themeData(
     screenBackgroundColor,
     canvasColor,
     cardColor: colorScheme.surfaceContainerLow,
+    dividerColor: brightness === 'light' ? AppColors.snackbarGreyColor : colorScheme.outlineVariant,
     textTheme,
   };
 }

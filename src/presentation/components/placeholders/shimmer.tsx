@@ -240,7 +240,8 @@ export function ShimmerBox({
     <View
       ref={node}
       testID={testID}
-      onLayout={onLayout}
+      // Measuring forces a layout: only a shape under a sweep needs its place.
+      onLayout={frame ? onLayout : undefined}
       style={[
         // No radius unless asked for, so that a caller's per-corner radii apply on the web too.
         { width, height, overflow: 'hidden', backgroundColor: fill },

@@ -1,4 +1,6 @@
-import { isAfter, isValid, parseISO } from 'date-fns';
+import { isAfter } from 'date-fns/isAfter';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
