@@ -86,7 +86,14 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   title: { fontFamily: robotoRegular, fontSize: 24, marginBottom: 16 },
   content: zorvexTextTheme.bodyMedium,
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 24, gap: 8 },
+  // Buttons that do not fit side by side stack, right-aligned, as Android's dialogs do.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 24,
+    gap: 8,
+  },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   actionLabel: zorvexTextTheme.labelLarge,
 });
