@@ -3,7 +3,7 @@
  * last line of its output, so that the routine's memory is not mixed with the runner's.
  *
  *   child.ts sha256 <file>
- *   child.ts unpack <root> <bundle device path> <device directory>
+ *   child.ts unpack <root> <bundle device path> <device directory> <platform|fflate>
  *   child.ts wrap <descriptions.json> <width>
  */
 import { createHash } from 'node:crypto';
@@ -18,6 +18,7 @@ import { wrap } from '@/core/utils/text_wrap';
 
 import { getFileSha256 } from '@/core/utils/file_hash';
 import { packageFileAt, ZorvexInstallController } from '@/core/download/zorvex_install_controller';
+import type { InflateEngine } from '@/core/utils/raw_inflate';
 
 export interface UnpackResult {
   /** On this machine. */
@@ -54,15 +55,24 @@ function hashFile(path: string): Promise<string> {
   return getFileSha256(files, `/${basename(path)}`);
 }
 
-async function unpack(root: string, bundle: string, device: string): Promise<UnpackResult> {
+async function unpack(
+  root: string,
+  bundle: string,
+  device: string,
+  engine: InflateEngine,
+): Promise<UnpackResult> {
   const files = new NodeFileSystem(root, device);
   const volume = `${device}/storage/emulated/0`;
-  const controller = new ZorvexInstallController(await packageFileAt(files, bundle), {
-    files,
-    fileOpener: { open: async () => 'opened' },
-    storageVolumes: { firstVolumeRoot: async () => volume },
-    logger: { w: (message) => console.error(message) },
-  });
+  const controller = new ZorvexInstallController(
+    await packageFileAt(files, bundle),
+    {
+      files,
+      fileOpener: { open: async () => 'opened' },
+      storageVolumes: { firstVolumeRoot: async () => volume },
+      logger: { w: (message) => console.error(message) },
+    },
+    { engine },
+  );
   const apk = await controller.extractXapk(bundle);
   return {
     apk: files.hostPath(apk),
@@ -82,12 +92,14 @@ async function wrapFile(path: string, width: number): Promise<ChildReport<WrapRe
 
 async function main(): Promise<void> {
   const [routine, ...args] = process.argv.slice(2);
-  const [first = '', second = '', third = ''] = args;
+  const [first = '', second = '', third = '', fourth = ''] = args;
   const report =
     routine === 'sha256'
       ? await measured(() => hashFile(first))
       : routine === 'unpack'
-        ? await measured(() => unpack(first, second, third))
+        ? await measured(() =>
+            unpack(first, second, third, fourth === 'fflate' ? 'fflate' : 'platform'),
+          )
         : routine === 'wrap'
           ? await wrapFile(first, Number(second))
           : null;

@@ -4,7 +4,17 @@
  */
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, open, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  open,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  stat,
+  statfs,
+  writeFile,
+} from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FileEntry, FileSystemService, FileWriter } from '@/platform/platform_services';
@@ -121,5 +131,10 @@ export class NodeFileSystem implements FileSystemService {
 
   async externalStorageDirectory(): Promise<string> {
     return joinPath([...pathSegments(this.deviceDirectory), 'files']);
+  }
+
+  async freeBytes(): Promise<number> {
+    const { bavail, bsize } = await statfs(this.root);
+    return bavail * bsize;
   }
 }

@@ -2,7 +2,7 @@
  * Runs the benchmarks and prints one table: each case's time, throughput and memory on our
  * side, the reference tool's time measured in the same run, and their ratio.
  *
- *   tsx bench/run.ts [--runs N] [--only sha256,unpack,wrap] [--clean]
+ *   tsx bench/run.ts [--runs N] [--only sha256,unpack,unpack-fflate,wrap] [--clean]
  */
 import { cpus } from 'node:os';
 
@@ -14,7 +14,8 @@ import { wrapBench } from './wrap_bench';
 
 const BENCHES: Record<string, (runs: number) => Promise<Row>> = {
   sha256: sha256Bench,
-  unpack: unpackBench,
+  unpack: unpackBench('platform'),
+  'unpack-fflate': unpackBench('fflate'),
   wrap: wrapBench,
 };
 

@@ -1,8 +1,14 @@
-/** Unpacking a ".zorvex" bundle: the app's streamed unpack against Info-ZIP's `unzip`. */
+/**
+ * Unpacking a ".zorvex" bundle: the app's unpack by the central directory against Info-ZIP's
+ * `unzip`, inflating with the platform's `DecompressionStream` (as in the browser) or with
+ * fflate (as on Hermes).
+ */
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+
+import type { InflateEngine } from '@/core/utils/raw_inflate';
 
 import type { UnpackResult } from './child';
 import { BUNDLE_PACKAGE, WORK_DIRECTORY, bundleFile, type FixtureEntry } from './fixtures';
@@ -39,30 +45,37 @@ async function removeOutputs(): Promise<void> {
   await rm(UNZIP_DIRECTORY, { recursive: true, force: true });
 }
 
-export async function unpackBench(runs: number): Promise<Row> {
-  const bundle = await bundleFile();
-  const hasTool = commandExists('unzip');
-  if (!hasTool) console.warn('unzip is missing: install it with `apt-get install unzip`');
-  await warmUp(bundle.path);
-  try {
-    const result = await compare({
-      runs,
-      prepare: removeOutputs,
-      ours: () =>
-        runChild<UnpackResult>('unpack', [WORK_DIRECTORY, `/${basename(bundle.path)}`, DEVICE]),
-      check: (unpacked) => checkUnpacked(bundle.entries, unpacked),
-      reference: hasTool
-        ? async () =>
-            (await timeCommand('unzip', ['-o', '-q', bundle.path, '-d', UNZIP_DIRECTORY])).seconds
-        : undefined,
-    });
-    return {
-      name: 'unpack a .zorvex bundle',
-      inputBytes: bundle.bytes,
-      reference: 'unzip -o -q',
-      ...result,
-    };
-  } finally {
-    await removeOutputs();
-  }
-}
+export const unpackBench =
+  (engine: InflateEngine) =>
+  async (runs: number): Promise<Row> => {
+    const bundle = await bundleFile();
+    const hasTool = commandExists('unzip');
+    if (!hasTool) console.warn('unzip is missing: install it with `apt-get install unzip`');
+    await warmUp(bundle.path);
+    try {
+      const result = await compare({
+        runs,
+        prepare: removeOutputs,
+        ours: () =>
+          runChild<UnpackResult>('unpack', [
+            WORK_DIRECTORY,
+            `/${basename(bundle.path)}`,
+            DEVICE,
+            engine,
+          ]),
+        check: (unpacked) => checkUnpacked(bundle.entries, unpacked),
+        reference: hasTool
+          ? async () =>
+              (await timeCommand('unzip', ['-o', '-q', bundle.path, '-d', UNZIP_DIRECTORY])).seconds
+          : undefined,
+      });
+      return {
+        name: `unpack a .zorvex bundle, ${engine === 'platform' ? 'DecompressionStream' : 'fflate'}`,
+        inputBytes: bundle.bytes,
+        reference: 'unzip -o -q',
+        ...result,
+      };
+    } finally {
+      await removeOutputs();
+    }
+  };

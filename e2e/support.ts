@@ -23,6 +23,8 @@ export interface LoggedRequest {
   method: string;
   url: string;
   status: number;
+  /** The fault rule or download mode that answered it, if one did. */
+  fault?: string;
 }
 
 /** Requests the simulator saw, whose path starts with `prefix`. */

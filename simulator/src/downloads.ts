@@ -7,7 +7,12 @@ export type DownloadMode =
   /** 500 at once. */
   | { mode: 'fail' }
   /** Headers and half the body, then the connection is cut. */
-  | { mode: 'drop' };
+  | { mode: 'drop' }
+  /**
+   * A range is answered 206 from byte 0 (its `Content-Range` says so), whatever was asked; a
+   * download without a range is cut half way as by `drop`, so that there is a part to resume.
+   */
+  | { mode: 'wrongOffset' };
 
 interface Entry {
   action: DownloadMode;
@@ -42,9 +47,10 @@ export function parseDownloadMode(body: unknown): DownloadModeRequest {
       return { packageName, action: { mode: 'slow', kbps: kbps ?? defaultKbps }, times };
     case 'fail':
     case 'drop':
+    case 'wrongOffset':
       return { packageName, action: { mode: fields.mode }, times };
     default:
-      throw new FaultRuleError('"mode" must be one of slow, fail, drop, normal');
+      throw new FaultRuleError('"mode" must be one of slow, fail, drop, wrongOffset, normal');
   }
 }
 

@@ -232,6 +232,8 @@ export interface FileSystemService {
   createTemporaryDirectory(): Promise<string>;
   /** The program's own directory on shared storage (Android's external files directory). */
   externalStorageDirectory(): Promise<string>;
+  /** How many bytes can still be written to the device's storage. */
+  freeBytes(): Promise<number>;
 }
 
 /** The states of a background download. */
@@ -259,6 +261,11 @@ export interface DownloadTask {
   requiresWiFi: boolean;
   /** How many more times a failed transfer is tried. */
   retries: number;
+  /**
+   * The lowercase hexadecimal SHA-256 the finished file must have. A file that differs is
+   * deleted and the task fails at once, without further tries.
+   */
+  sha256?: string;
 }
 
 /** Where the service writes the task's file. */
@@ -287,6 +294,8 @@ export interface DownloadNotifications {
   complete?: NotificationTexts;
   /** For a task that failed or was not found. */
   error?: NotificationTexts;
+  /** For a task whose file arrived whole but is not the one expected (its SHA-256 differs). */
+  damaged?: NotificationTexts;
   paused?: NotificationTexts;
   progressBar: boolean;
   /** A tap on the notification of a finished download opens its file. */

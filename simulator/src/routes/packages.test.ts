@@ -207,6 +207,42 @@ describe('download modes', () => {
     ]);
   });
 
+  test('wrongOffset cuts a download half-way, then answers its resume from byte 0', async () => {
+    const { digest, path } = await released('cu.sim.radio');
+    const size = (await app.inject(path)).rawPayload.length;
+    await setMode({ package: 'cu.sim.radio', mode: 'wrongOffset', times: 2 });
+    const url = `${await listening()}${path}`;
+
+    const first = await readAll(await fetch(url));
+    expect([first.broken, first.bytes.length]).toEqual([true, Math.floor(size / 2)]);
+    const resumed = await fetch(url, { headers: { range: `bytes=${first.bytes.length}-` } });
+    expect([resumed.status, resumed.headers.get('content-range')]).toEqual([
+      206,
+      `bytes 0-${size - 1}/${size}`,
+    ]);
+    expect(sha256((await readAll(resumed)).bytes)).toBe(digest);
+    // Its two downloads spent, the package is served normally again.
+    const again = await fetch(url, { headers: { range: 'bytes=10-' } });
+    expect(again.headers.get('content-range')).toBe(`bytes 10-${size - 1}/${size}`);
+    await again.body?.cancel();
+  });
+
+  test('a bundle with data descriptors flags them, and its files still read whole', async () => {
+    const { path } = await released('cu.sim.mapas');
+    const bundle = (await app.inject(path)).rawPayload;
+    const DESCRIPTOR_FLAG = 0x0008;
+    expect(bundle.readUInt16LE(6) & DESCRIPTOR_FLAG).toBe(DESCRIPTOR_FLAG);
+    // the local header leaves the CRC-32 and sizes to the descriptor
+    expect([bundle.readUInt32LE(14), bundle.readUInt32LE(18), bundle.readUInt32LE(22)]).toEqual([
+      0, 0, 0,
+    ]);
+    expect(Object.values(unzipSync(bundle)).map((data) => data.length)).toEqual([
+      expect.any(Number),
+      4096,
+      1024,
+    ]);
+  });
+
   test.each([
     [{ mode: 'fail' }, 400, 'package'],
     [{ package: 'cu.sim.notas', mode: 'explode' }, 400, 'mode'],

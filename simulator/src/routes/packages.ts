@@ -78,17 +78,22 @@ export function sendFile(
     .type(type)
     .header('accept-ranges', 'bytes')
     .header('content-disposition', `attachment; filename="${filename}"`);
-  const range = byteRange(request.headers.range, file.size);
+  const asked = byteRange(request.headers.range, file.size);
+  const wrong = mode?.mode === 'wrongOffset';
+  const range: RangeAnswer = wrong && asked !== 'whole' ? [0, file.size - 1] : asked;
   if (range === 'unsatisfiable') {
     return reply.code(416).header('content-range', `bytes */${file.size}`).send();
   }
   const [start, end] = range === 'whole' ? [0, file.size - 1] : range;
-  if (range !== 'whole')
+  if (range !== 'whole') {
     reply.code(206).header('content-range', `bytes ${start}-${end}/${file.size}`);
+  }
   const length = end - start + 1;
   reply.header('content-length', length);
   const chunks = file.chunks(start, end);
-  if (mode?.mode === 'drop') return cutHalfWay(request, reply, chunks, length, logDropped);
+  if (mode?.mode === 'drop' || (wrong && range === 'whole')) {
+    return cutHalfWay(request, reply, chunks, length, logDropped);
+  }
   if (mode?.mode === 'slow') {
     const chunkBytes = Math.max(1, Math.round((mode.kbps * 1024 * intervalMs) / 1000));
     return reply.send(Readable.from(trickled(chunks, { chunkBytes, intervalMs })));

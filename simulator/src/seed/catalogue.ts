@@ -50,6 +50,8 @@ export interface PackageQuirks {
   corrupt?: boolean;
   /** The bundle also holds an entry whose name climbs out of the unpacking directory. */
   escapingEntry?: boolean;
+  /** The bundle's entries are followed by data descriptors, as streaming writers make them. */
+  dataDescriptors?: boolean;
 }
 
 export interface SeedApp {
@@ -322,7 +324,7 @@ const fixedApps: (Partial<SeedApp> & Pick<SeedApp, 'packageName' | 'name' | 'gro
     priceForm: 'real',
     withDb: true,
     announced: false,
-    releases: [release(12, '2.3.1')],
+    releases: [release(12, '2.3.1', { file: { dataDescriptors: true } })],
   },
   {
     packageName: 'cu.sim.galaxia',

@@ -43,12 +43,15 @@ function bundle(app: SeedApp, release: SeedRelease, inner: Buffer): Buffer {
   const escaping = release.file?.escapingEntry
     ? [{ name: '../fuera.txt', data: Buffer.from('Esto no debe salir del directorio.\n') }]
     : [];
-  return zip([
-    ...escaping,
-    { name: `${name}.apk`, data: inner },
-    { name: `Android/obb/main.${code}.${name}.obb`, data: data(`${name}@${code}:main`, 4096) },
-    { name: `Android/obb/patch.${code}.${name}.obb`, data: data(`${name}@${code}:patch`, 1024) },
-  ]);
+  return zip(
+    [
+      ...escaping,
+      { name: `${name}.apk`, data: inner },
+      { name: `Android/obb/main.${code}.${name}.obb`, data: data(`${name}@${code}:main`, 4096) },
+      { name: `Android/obb/patch.${code}.${name}.obb`, data: data(`${name}@${code}:patch`, 1024) },
+    ],
+    { descriptors: release.file?.dataDescriptors },
+  );
 }
 
 /** The same file with one byte of its code changed: still a ZIP, but not the one released. */

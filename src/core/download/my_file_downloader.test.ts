@@ -1,4 +1,4 @@
-import { strToU8, zipSync } from 'fflate';
+import { strToU8 } from 'fflate';
 
 import { ServiceRegistry } from '@/core/dependency_injection/service_registry';
 import { BroadcastStream } from '@/platform/shared/broadcast_stream';
@@ -20,6 +20,7 @@ import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 import { PERMISSIONS_KEY, WebPermissions } from '@/platform/web/permissions';
 import { doesFileExist } from '@/core/download/download_storage';
 import { FakeNotifier } from '@/core/test_support/seam_fakes';
+import { apkOf, zipArchive } from '@/core/test_support/zip_writer';
 import { Controller } from '@/presentation/controllers/controller';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import { ZorvexInstallController } from '@/core/download/zorvex_install_controller';
@@ -96,6 +97,8 @@ const progress = (taskId: string, value: number): DownloadUpdate => ({
 interface Options {
   permissions?: Partial<Record<Permission, PermissionStatus>>;
   wifi?: boolean;
+  /** The room the device has; plenty unless told. */
+  freeBytes?: number;
 }
 
 async function setup(options: Options = {}) {
@@ -104,7 +107,13 @@ async function setup(options: Options = {}) {
   page.setItem(WIFI_KEY, String(options.wifi ?? true));
   const downloads = new FakeDownloads();
   const root = new MemoryDirectory('', true);
-  const files = new WebFileSystem({ firstVolumeRoot: VOLUME }, async () => root);
+  const files = new WebFileSystem(
+    { firstVolumeRoot: VOLUME },
+    async () => root,
+    async () => ({
+      quota: options.freeBytes ?? 1024 * 1024 * 1024,
+    }),
+  );
   const permissions = new WebPermissions(page);
   const requests = jest.spyOn(permissions, 'request');
   const hostChannel = new WebHostChannel();
@@ -245,6 +254,7 @@ test('the notifications take their texts from the catalogue, and the fan-out sta
     },
     complete: { title: '{displayName}', body: 'Descarga completada' },
     error: { title: running, body: 'Descarga cancelada' },
+    damaged: { title: running, body: 'El archivo descargado está dañado. Vuelva a intentarlo.' },
     paused: { title: running, body: 'Descarga en pausa' },
     progressBar: true,
     tapOpensFile: true,
@@ -458,7 +468,8 @@ describe('a download request', () => {
     await storage.setDownloadRoute(`${VOLUME}/Mis descargas`);
     await storage.setDownloadOnlyViaWifi(true);
 
-    await downloader.downloadSingleFile(param('com.acdc', 'AC/DC1.apk'));
+    const sha256 = 'ab'.repeat(32);
+    await downloader.downloadSingleFile({ ...param('com.acdc', 'AC/DC1.apk'), sha256 });
     await settle();
 
     const expected: DownloadTask = {
@@ -469,6 +480,7 @@ describe('a download request', () => {
       displayName: 'com.acdc 1.0',
       requiresWiFi: true,
       retries: 3,
+      sha256,
     };
     expect(downloads.enqueued).toEqual([expected]);
     expect(downloader.downloadRoute).toBe(`${VOLUME}/Mis descargas`);
@@ -583,7 +595,7 @@ describe('opening a download', () => {
     jest.useFakeTimers();
     const context = await setup(options);
     await context.files.makeDirectory(DOWNLOADS);
-    await context.files.writeFile(path, strToU8('apk'));
+    await context.files.writeFile(path, apkOf('com.mapas'));
     return context;
   }
 
@@ -654,7 +666,10 @@ describe('opening a download', () => {
     const { downloader, files, opened, registry } = await withFile({}, bundlePath);
     await files.writeFile(
       bundlePath,
-      zipSync({ 'notas.apk': strToU8('apk'), 'Android/obb/datos.obb': strToU8('data') }),
+      zipArchive([
+        { name: 'notas.apk', data: apkOf('com.notas') },
+        { name: 'Android/obb/datos.obb', data: strToU8('data') },
+      ]),
     );
 
     const opening = downloader.openDownloadedApp(bundlePath, 'com.notas');
@@ -669,6 +684,40 @@ describe('opening a download', () => {
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/\/notas\.apk$/);
     expect(await files.stat(`${VOLUME}/Android/obb/com.notas/datos.obb`)).not.toBeNull();
+  });
+
+  const BUNDLE = `${DOWNLOADS}/Notas5.zorvex`;
+  const soundBundle = zipArchive([{ name: 'notas.apk', data: apkOf('com.notas') }]);
+
+  test.each([
+    ['an APK of another package', APK, apkOf('com.otra'), 'is of com.otra, not of com.notas'],
+    ['an APK that is not one', APK, strToU8('garbage'), 'Damaged ZIP archive'],
+    ['a truncated APK', APK, apkOf('com.notas').subarray(0, 100), 'Damaged ZIP archive'],
+    ['a damaged bundle', BUNDLE, soundBundle.subarray(0, 100), 'Damaged ZIP archive'],
+    [
+      'a bundle with an APK of another package',
+      BUNDLE,
+      zipArchive([{ name: 'notas.apk', data: apkOf('com.otra') }]),
+      'is of com.otra',
+    ],
+  ])('%s is refused and deleted; no installer opens', async (_name, path, content, message) => {
+    const { downloader, files, opened } = await withFile({}, path);
+    await files.writeFile(path, content);
+
+    await expect(downloader.openDownloadedApp(path, 'com.notas')).rejects.toThrow(message);
+
+    expect(opened).toEqual([]);
+    expect(await files.stat(path)).toBeNull();
+  });
+
+  test('a sound bundle without room to unpack stays for a later try', async () => {
+    const { downloader, files, opened } = await withFile({ freeBytes: 10 }, BUNDLE);
+    await files.writeFile(BUNDLE, soundBundle);
+
+    await expect(downloader.openDownloadedApp(BUNDLE, 'com.notas')).rejects.toThrow('are free');
+
+    expect(opened).toEqual([]);
+    expect(await files.stat(BUNDLE)).not.toBeNull();
   });
 
   test('a file of another kind opens nothing, and the deletion check still runs', async () => {

@@ -16,6 +16,9 @@ import {
   type PermissionsService,
 } from '@/platform/platform_services';
 
+import { RefusedArchiveError } from '@/core/utils/zip_central_directory';
+
+import { checkApkFile } from './apk_package';
 import { ensureStorageAccess } from './download_storage';
 import {
   PackageSubscriptions,
@@ -37,6 +40,11 @@ export interface DownloadTaskParam {
   readonly filename: string;
   /** Shown in the notification and the downloads screen. */
   readonly displayName: string;
+  /**
+   * The release's SHA-256, when the caller has it: a finished file with another digest is
+   * deleted and the task fails, so that it never reaches the installer.
+   */
+  readonly sha256?: string;
 }
 
 /** The service refuses a file name with a path separator. */
@@ -194,6 +202,7 @@ export class MyFileDownloader {
       },
       complete: { title: '{displayName}', body: tr('app.downloadCompleted') },
       error: { title, body: tr('app.downloadCanceled') },
+      damaged: { title, body: tr('app.downloadDamaged') },
       paused: { title, body: tr('app.downloadPaused') },
       progressBar: true,
       tapOpensFile: true,
@@ -244,6 +253,7 @@ export class MyFileDownloader {
       displayName: param.displayName,
       requiresWiFi,
       retries: RETRIES,
+      ...(param.sha256 === undefined ? {} : { sha256: param.sha256 }),
     };
   }
 
@@ -311,16 +321,22 @@ export class MyFileDownloader {
   /**
    * Installs a downloaded package file: an APK through the system installer, a bundle through
    * an install controller. Completes after the delete-after-install check, 25 seconds
-   * after the installer opened. A bundle that cannot be unpacked fails the call.
+   * after the installer opened. A file that is not a package of `packageName` (unreadable,
+   * damaged, of another application) is deleted and fails the call; so does a bundle that
+   * cannot be unpacked, which stays when the fault is not the file's (no room, say).
    */
   async openDownloadedApp(filePath: string, packageName: string): Promise<void> {
-    const { permissions, files, fileOpener } = this.platform;
+    const { permissions, files } = this.platform;
     if (!(await ensureStorageAccess(permissions))) return;
     if ((await permissions.request('requestInstallPackages')) !== 'granted') return;
-    if (filePath.endsWith('.apk')) {
-      await fileOpener.open(filePath);
-    } else if (filePath.endsWith('.zorvex')) {
-      await this.screens.installBundle(await packageFileAt(files, filePath), packageName);
+    try {
+      await this.install(filePath, packageName);
+    } catch (error) {
+      if (error instanceof RefusedArchiveError) {
+        this.logger.w(`Download/ ${filePath} refused, deleted: ${error.message}`);
+        await files.delete(filePath);
+      }
+      throw error;
     }
     await wait(DELETE_CHECK_DELAY_MS);
     if (!(await this.storage.getDeleteAfterInstall())) return;
@@ -333,6 +349,16 @@ export class MyFileDownloader {
     this.stopFanOut = undefined;
     this.subscribers.clear();
     this.updatesController.close();
+  }
+
+  private async install(filePath: string, packageName: string): Promise<void> {
+    const { files, fileOpener } = this.platform;
+    if (filePath.endsWith('.apk')) {
+      await checkApkFile(files, filePath, packageName);
+      await fileOpener.open(filePath);
+    } else if (filePath.endsWith('.zorvex')) {
+      await this.screens.installBundle(await packageFileAt(files, filePath), packageName);
+    }
   }
 
   private async _downloadSF(param: DownloadTaskParam): Promise<void> {

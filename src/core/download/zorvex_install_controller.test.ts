@@ -1,11 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { strToU8, Zip, ZipDeflate, ZipPassThrough, zipSync, type Zippable } from 'fflate';
+import { strToU8 } from 'fflate';
 
+import type { InflateEngine } from '@/core/utils/raw_inflate';
+import { apkOf, zipArchive, type FixtureEntry } from '@/core/test_support/zip_writer';
 import type { FileSystemService, FileWriter, OpenFileResult } from '@/platform/platform_services';
 import { WEB_CACHE_DIRECTORY, WebFileSystem } from '@/platform/web/file_system';
 import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
+import { NotEnoughSpaceError } from './bundle_unpack';
 import {
   packageFileAt,
   ZorvexInstallController,
@@ -16,15 +19,32 @@ const VOLUME = '/storage/emulated/0';
 const DOWNLOADS = `${VOLUME}/Download/Zorvex`;
 const BUNDLE = `${DOWNLOADS}/Mapas2.3.zorvex`;
 const OBB = `${VOLUME}/Android/obb`;
+const PACKAGE = 'com.juego.mapas';
+const APK = apkOf(PACKAGE);
 
-function device() {
+/** A device whose writes are counted, with `freeBytes` of room. */
+function device(freeBytes = 1024 * 1024 * 1024) {
   // Files that move in place, as in Chromium.
   const root = new MemoryDirectory('', true);
-  const files = new WebFileSystem({ firstVolumeRoot: VOLUME }, async () => root);
+  const files = new WebFileSystem(
+    { firstVolumeRoot: VOLUME },
+    async () => root,
+    async () => ({
+      quota: freeBytes,
+      usage: 0,
+    }),
+  );
   const opened: string[] = [];
   const warnings: string[] = [];
+  const written: string[] = [];
+  const counted = Object.assign(Object.create(files) as FileSystemService, {
+    openWriter(path: string, options?: { append?: boolean }): Promise<FileWriter> {
+      written.push(path);
+      return files.openWriter(path, options);
+    },
+  });
   const services = {
-    files: files as FileSystemService,
+    files: counted,
     fileOpener: {
       open: async (path: string): Promise<OpenFileResult> => {
         opened.push(path);
@@ -34,21 +54,21 @@ function device() {
     storageVolumes: { firstVolumeRoot: async () => VOLUME },
     logger: { w: (message: string) => warnings.push(message) },
   };
-  return { files, services, opened, warnings };
+  return { files, services, opened, warnings, written };
 }
 
 type Device = ReturnType<typeof device>;
 
-/** The bundle as an archive, or the entries to pack with sizes known up front. */
+/** The bundle on the device, and a controller for it that removes its folder at once. */
 async function bundle(
   setup: Device,
-  entries: Zippable | Uint8Array,
-  options?: ZorvexInstallOptions,
+  archive: Uint8Array,
+  options: ZorvexInstallOptions = { packageName: PACKAGE },
 ) {
   await setup.files.makeDirectory(DOWNLOADS);
-  await setup.files.writeFile(BUNDLE, entries instanceof Uint8Array ? entries : zipSync(entries));
+  await setup.files.writeFile(BUNDLE, archive);
   const file = await packageFileAt(setup.files, BUNDLE);
-  return new ZorvexInstallController(file, setup.services, options);
+  return new ZorvexInstallController(file, setup.services, { handOffMs: 0, ...options });
 }
 
 /** Every file on the device, by path. */
@@ -61,49 +81,192 @@ async function allFiles(files: FileSystemService, directory = '/'): Promise<stri
   return found;
 }
 
-const text = (data: Uint8Array) => new TextDecoder().decode(data);
 const digest = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+const handedOff = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/**
- * An archive as streaming tools write it: each entry flagged as followed by a data descriptor,
- * its sizes and CRC-32 only there and in the central directory. Stored unless named in `deflated`.
- */
-function streamedZip(entries: Record<string, Uint8Array>, deflated: string[] = []): Buffer {
-  const parts: Uint8Array[] = [];
-  const zip = new Zip((error, chunk) => {
-    if (error) throw error;
-    parts.push(chunk);
+const MAIN = `Android/obb/main.3.${PACKAGE}.obb`;
+const PATCH = `Android/obb/patch.3.${PACKAGE}.obb`;
+const MAIN_DATA = strToU8('main data '.repeat(500));
+const PATCH_DATA = new Uint8Array(randomBytes(3000));
+
+/** The seed's bundle, its entries laid out as `layout` says. */
+function sound(layout: Omit<FixtureEntry, 'name' | 'data'>): Uint8Array {
+  return zipArchive([
+    { name: `${PACKAGE}.apk`, data: APK, ...layout },
+    { name: 'Android/', data: new Uint8Array(0) },
+    { name: MAIN, data: MAIN_DATA, ...layout },
+    { name: PATCH, data: PATCH_DATA, ...layout },
+  ]);
+}
+
+const ENGINES: InflateEngine[] = ['platform', 'fflate'];
+
+describe.each(ENGINES)('inflated by %s', (engine) => {
+  test.each([
+    ['stored entries', {}],
+    ['deflated entries', { deflate: true }],
+    ['stored entries with data descriptors', { descriptor: true }],
+    ['deflated entries with data descriptors', { deflate: true, descriptor: true }],
+    ['ZIP64 sizes', { zip64: true }],
+    ['ZIP64 sizes in data descriptors', { zip64: true, descriptor: true, deflate: true }],
+  ])('a bundle of %s installs, its data in place, its folder gone', async (_name, layout) => {
+    const setup = device();
+    const controller = await bundle(setup, sound(layout), { packageName: PACKAGE, engine });
+
+    await controller.extractAndInstallApk();
+
+    expect(setup.opened).toEqual([
+      expect.stringMatching(`^${WEB_CACHE_DIRECTORY}/[^/]+/${PACKAGE}\\.apk$`),
+    ]);
+    expect(digest(await setup.files.readFile(`${OBB}/${PACKAGE}/patch.3.${PACKAGE}.obb`))).toBe(
+      digest(PATCH_DATA),
+    );
+    expect(await setup.files.readFile(`${OBB}/${PACKAGE}/main.3.${PACKAGE}.obb`)).toEqual(
+      MAIN_DATA,
+    );
+    await handedOff();
+    expect((await allFiles(setup.files)).sort()).toEqual(
+      [
+        BUNDLE,
+        `${OBB}/${PACKAGE}/main.3.${PACKAGE}.obb`,
+        `${OBB}/${PACKAGE}/patch.3.${PACKAGE}.obb`,
+      ].sort(),
+    );
   });
-  for (const [name, data] of Object.entries(entries)) {
-    const file = deflated.includes(name) ? new ZipDeflate(name) : new ZipPassThrough(name);
-    zip.add(file);
-    file.push(data, true);
-  }
-  zip.end();
-  const archive = Buffer.concat(parts);
-  const DATA_DESCRIPTOR_FLAG = 8;
-  expect(archive.readUInt16LE(6) & DATA_DESCRIPTOR_FLAG).toBe(DATA_DESCRIPTOR_FLAG);
-  return archive;
-}
+});
 
-/** Stored data that holds the data descriptor's signature half way. */
-function holdingDescriptorSignature(size: number): Uint8Array {
-  const data = new Uint8Array(size).fill(0x41);
-  data.set([0x50, 0x4b, 0x07, 0x08], size / 2);
-  return data;
-}
+/** An archive like `sound({})` but with `extra` entries after the APK. */
+const withEntries = (...extra: FixtureEntry[]) =>
+  zipArchive([{ name: `${PACKAGE}.apk`, data: APK }, ...extra]);
 
-/** The archive with one byte changed: the first of `marker`, or `shift` bytes after it. */
-function corrupted(archive: Uint8Array, marker: string, shift = 0): Buffer {
-  const copy = Buffer.from(archive);
-  const at = copy.indexOf(marker, 0, 'latin1') + shift;
-  copy[at] = (copy[at] ?? 0) ^ 0xff;
-  return copy;
-}
+describe('refused before anything is written', () => {
+  test.each([
+    [
+      'two entries of one name',
+      withEntries({ name: MAIN, data: MAIN_DATA }, { name: MAIN, data: PATCH_DATA }),
+      'occurs twice',
+    ],
+    [
+      'one name written two ways',
+      withEntries({ name: 'a/b.txt', data: MAIN_DATA }, { name: 'a\\b.txt', data: MAIN_DATA }),
+      'occurs twice',
+    ],
+    [
+      'an entry that climbs out',
+      withEntries({ name: '../fuera.txt', data: MAIN_DATA }),
+      'points outside',
+    ],
+    [
+      'an entry that climbs out through a folder',
+      withEntries({ name: 'a/../../fuera.txt', data: MAIN_DATA }),
+      'points outside',
+    ],
+    [
+      'an entry that climbs out, Windows style',
+      withEntries({ name: '..\\fuera.txt', data: MAIN_DATA }),
+      'points outside',
+    ],
+    [
+      'an absolute entry',
+      withEntries({ name: '/etc/fuera.txt', data: MAIN_DATA }),
+      'absolute name',
+    ],
+    [
+      'an entry on a drive',
+      withEntries({ name: 'C:\\fuera.txt', data: MAIN_DATA }),
+      'absolute name',
+    ],
+    [
+      'a stored entry that declares two sizes',
+      withEntries({ name: MAIN, data: MAIN_DATA, declared: { size: 10 } }),
+      'declares two sizes',
+    ],
+    [
+      'an APK of another package',
+      zipArchive([{ name: `${PACKAGE}.apk`, data: apkOf('com.otra.app') }]),
+      'is of com.otra.app, not of com.juego.mapas',
+    ],
+    [
+      'an APK that is not one',
+      zipArchive([{ name: `${PACKAGE}.apk`, data: strToU8('not an apk') }]),
+      'Damaged ZIP archive',
+    ],
+    [
+      'no APK at the top level',
+      zipArchive([{ name: `app/${PACKAGE}.apk`, data: APK }]),
+      'No APK at the top level',
+    ],
+    [
+      'a file that is not a ZIP archive',
+      strToU8('not a zip at all'),
+      'no end of central directory',
+    ],
+    ['an empty file', new Uint8Array(0), 'no end of central directory'],
+    ['a truncated archive', sound({}).subarray(0, 2000), 'no end of central directory'],
+  ])('%s', async (_name, archive, message) => {
+    const setup = device();
+    const controller = await bundle(setup, archive);
+
+    await expect(controller.extractAndInstallApk()).rejects.toThrow(message);
+
+    expect(setup.written).toEqual([]);
+    expect(setup.opened).toEqual([]);
+    expect(await allFiles(setup.files)).toEqual([BUNDLE]);
+  });
+
+  test('a declared total above the free space', async () => {
+    const archive = sound({ deflate: true });
+    const total = APK.length + MAIN_DATA.length + PATCH_DATA.length;
+    const setup = device(total - 1);
+    const controller = await bundle(setup, archive);
+
+    await expect(controller.extractAndInstallApk()).rejects.toThrow(NotEnoughSpaceError);
+
+    expect(setup.written).toEqual([]);
+    expect(await allFiles(setup.files)).toEqual([BUNDLE]);
+  });
+});
+
+describe.each(ENGINES)('refused while writing, by %s, nothing left behind', (engine) => {
+  const deflatedData = { name: MAIN, data: MAIN_DATA, deflate: true };
+  test.each([
+    [
+      'an entry larger than it declares',
+      withEntries({ ...deflatedData, declared: { size: 100 } }),
+      'more than the 100 bytes',
+    ],
+    [
+      'an entry smaller than it declares',
+      withEntries({ ...deflatedData, declared: { size: 6000 } }),
+      'it declares 6000',
+    ],
+    [
+      'a CRC-32 mismatch',
+      withEntries({ ...deflatedData, declared: { crc32: 1234 } }),
+      'does not match its CRC-32',
+    ],
+    [
+      'a deflated APK of another package',
+      zipArchive([
+        { name: `${PACKAGE}.apk`, data: apkOf('com.otra.app'), deflate: true },
+        deflatedData,
+      ]),
+      'is of com.otra.app',
+    ],
+  ])('%s', async (_name, archive, message) => {
+    const setup = device();
+    const controller = await bundle(setup, archive, { packageName: PACKAGE, engine });
+
+    await expect(controller.extractAndInstallApk()).rejects.toThrow(message);
+
+    expect(setup.opened).toEqual([]);
+    expect(await allFiles(setup.files)).toEqual([BUNDLE]);
+  });
+});
 
 test('a bundle is described by its path, its name without extension and its size', async () => {
   const setup = device();
-  const controller = await bundle(setup, { 'app.apk': strToU8('apk') });
+  const controller = await bundle(setup, sound({}));
   expect(controller.packageFile).toEqual({
     path: BUNDLE,
     name: 'Mapas2.3',
@@ -111,97 +274,40 @@ test('a bundle is described by its path, its name without extension and its size
   });
 });
 
-test('the top-level APK is installed and the data files land in the package data directory', async () => {
+test('the first top-level APK by name is installed; sub-folders of the data stay unmoved', async () => {
   const setup = device();
   const controller = await bundle(
     setup,
-    {
-      'b.apk': strToU8('second apk'),
-      'a.apk': strToU8('first apk'),
-      'Android/obb/main.3.com.juego.mapas.obb': strToU8('main data'),
-      'Android/obb/patch.3.com.juego.mapas.obb': strToU8('patch data'),
-      'Android/obb/extra/skipped.obb': strToU8('nested'),
-      'readme.txt': strToU8('other'),
-    },
-    { packageName: 'com.juego.mapas' },
+    zipArchive([
+      { name: 'b.apk', data: apkOf('com.otra.app') },
+      { name: 'a.apk', data: APK },
+      { name: MAIN, data: MAIN_DATA },
+      { name: 'Android/obb/extra/skipped.obb', data: strToU8('nested') },
+    ]),
   );
 
-  await controller.extractAndInstallApk();
+  const apk = await controller.extractXapk(BUNDLE);
 
-  expect(setup.opened).toHaveLength(1);
-  const apk = setup.opened[0] ?? '';
-  expect(apk).toMatch(new RegExp(`^${WEB_CACHE_DIRECTORY}/[^/]+/a\\.apk$`));
-  expect(text(await setup.files.readFile(apk))).toBe('first apk');
+  expect(apk).toMatch(/\/a\.apk$/);
   const unpacked = apk.slice(0, apk.lastIndexOf('/'));
-  expect(await allFiles(setup.files, `${OBB}/com.juego.mapas`)).toEqual([
-    `${OBB}/com.juego.mapas/main.3.com.juego.mapas.obb`,
-    `${OBB}/com.juego.mapas/patch.3.com.juego.mapas.obb`,
-  ]);
-  expect(
-    text(await setup.files.readFile(`${OBB}/com.juego.mapas/main.3.com.juego.mapas.obb`)),
-  ).toBe('main data');
-  // Moved, not copied; the sub-directory and the other entries stay where they were unpacked.
+  expect(await allFiles(setup.files, OBB)).toEqual([`${OBB}/${PACKAGE}/main.3.${PACKAGE}.obb`]);
   expect(await allFiles(setup.files, unpacked)).toEqual([
     `${unpacked}/Android/obb/extra/skipped.obb`,
     `${unpacked}/a.apk`,
     `${unpacked}/b.apk`,
-    `${unpacked}/readme.txt`,
   ]);
-});
-
-test('an APK only in a sub-directory fails the unpacking and opens no installer', async () => {
-  const setup = device();
-  const controller = await bundle(setup, {
-    'app/app.apk': strToU8('apk'),
-    'Android/obb/main.1.com.a.obb': strToU8('data'),
-  });
-
-  await expect(controller.extractAndInstallApk()).rejects.toThrow('No APK at the top level');
-  expect(setup.opened).toEqual([]);
-  expect(await setup.files.stat(OBB)).toBeNull();
-});
-
-test('an obb directory with only sub-directories moves nothing and the APK is still installed', async () => {
-  const setup = device();
-  const controller = await bundle(
-    setup,
-    { 'app.apk': strToU8('apk'), 'Android/obb/com.a/main.1.com.a.obb': strToU8('data') },
-    { packageName: 'com.a' },
-  );
-
-  await controller.extractAndInstallApk();
-
-  expect(setup.opened).toHaveLength(1);
-  expect(await setup.files.stat(OBB)).toBeNull();
-});
-
-test('entries that would land outside the unpacking directory are not written', async () => {
-  const setup = device();
-  const controller = await bundle(setup, {
-    'app.apk': strToU8('apk'),
-    '../evil.txt': strToU8('up one'),
-    'a/../../evil2.txt': strToU8('up through a'),
-    '..\\evil3.txt': strToU8('up, Windows style'),
-    '/evil4.txt': strToU8('absolute'),
-    './kept.txt': strToU8('harmless'),
-  });
-
-  const apk = await controller.extractXapk(BUNDLE);
-
-  const unpacked = apk.slice(0, apk.lastIndexOf('/'));
-  expect((await allFiles(setup.files)).sort()).toEqual(
-    [BUNDLE, `${unpacked}/app.apk`, `${unpacked}/kept.txt`].sort(),
-  );
-  expect(setup.warnings).toHaveLength(4);
 });
 
 test('without a known package, a data file goes where its Android name says, or stays', async () => {
   const setup = device();
-  const controller = await bundle(setup, {
-    'app.apk': strToU8('apk'),
-    'Android/obb/main.7.com.otro.juego.obb': strToU8('data'),
-    'Android/obb/datos.bin': strToU8('unnamed'),
-  });
+  const controller = await bundle(
+    setup,
+    withEntries(
+      { name: 'Android/obb/main.7.com.otro.juego.obb', data: MAIN_DATA },
+      { name: 'Android/obb/datos.bin', data: PATCH_DATA },
+    ),
+    {},
+  );
 
   const apk = await controller.extractXapk(BUNDLE);
 
@@ -210,98 +316,6 @@ test('without a known package, a data file goes where its Android name says, or 
     `${OBB}/com.otro.juego/main.7.com.otro.juego.obb`,
   ]);
   expect(await setup.files.stat(`${unpacked}/Android/obb/datos.bin`)).not.toBeNull();
-});
-
-test.each([
-  ['a file that is not a ZIP archive', strToU8('not a zip at all'), 'Not a ZIP archive'],
-  ['an empty file', new Uint8Array(0), 'Not a ZIP archive'],
-  [
-    'a truncated archive',
-    zipSync({ 'app.apk': new Uint8Array(5000).fill(7) }, { level: 0 }).subarray(0, 2000),
-    'invalid zip data',
-  ],
-])('%s fails the unpacking', async (_name, content, message) => {
-  const setup = device();
-  await setup.files.makeDirectory(DOWNLOADS);
-  await setup.files.writeFile(BUNDLE, content);
-  const controller = new ZorvexInstallController(
-    await packageFileAt(setup.files, BUNDLE),
-    setup.services,
-  );
-  await expect(controller.extractAndInstallApk()).rejects.toThrow(message);
-  expect(setup.opened).toEqual([]);
-});
-
-test('a bundle written by a streaming tool installs, its entries checked whole', async () => {
-  const setup = device();
-  const apk = new Uint8Array(randomBytes(100_000));
-  const controller = await bundle(
-    setup,
-    streamedZip(
-      {
-        'app.apk': apk,
-        'Android/obb/main.1.com.a.obb': strToU8('data '.repeat(1000)),
-        'empty.txt': new Uint8Array(0),
-      },
-      ['Android/obb/main.1.com.a.obb'],
-    ),
-    { packageName: 'com.a' },
-  );
-
-  await controller.extractAndInstallApk();
-
-  expect(setup.opened).toHaveLength(1);
-  expect(digest(await setup.files.readFile(setup.opened[0] ?? ''))).toBe(digest(apk));
-  expect(text(await setup.files.readFile(`${OBB}/com.a/main.1.com.a.obb`))).toBe(
-    'data '.repeat(1000),
-  );
-  expect(setup.warnings).toEqual([]);
-});
-
-const innerApk = streamedZip({
-  'classes.dex': new Uint8Array(3000).fill(0x64),
-  'res/raw/mapa.bin': new Uint8Array(2000).fill(0x6d),
-});
-
-test.each([
-  [
-    'a stored entry holding the data descriptor signature',
-    streamedZip({
-      'app.apk': holdingDescriptorSignature(100_000),
-      'Android/obb/main.1.com.a.obb': strToU8('data'),
-    }),
-    'app.apk unpacked to 50000 bytes, the archive records 100000',
-  ],
-  [
-    // Its own entries are taken for the bundle's.
-    'a stored APK itself written by a streaming tool',
-    streamedZip({ 'app.apk': innerApk }),
-    'classes.dex begins inside app.apk',
-  ],
-  [
-    'a changed byte in a stored entry',
-    corrupted(streamedZip({ 'app.apk': strToU8('the apk, stored') }), 'the apk', 4),
-    /app\.apk unpacked with CRC-32 [0-9a-f]{8}, the archive records [0-9a-f]{8}/,
-  ],
-  [
-    'an entry whose local header is damaged',
-    corrupted(
-      zipSync({ 'app.apk': strToU8('apk'), 'Android/obb/main.1.com.a.obb': strToU8('data') }),
-      'Android/obb',
-      // The signature of its local header, which the name follows.
-      -30,
-    ),
-    'Android/obb/main.1.com.a.obb was not unpacked',
-  ],
-])('a bundle with %s fails and leaves nothing unpacked', async (_name, archive, message) => {
-  const setup = device();
-  const controller = await bundle(setup, archive, { packageName: 'com.a' });
-
-  await expect(controller.extractAndInstallApk()).rejects.toThrow(message);
-
-  expect(setup.opened).toEqual([]);
-  expect(await allFiles(setup.files)).toEqual([BUNDLE]);
-  expect(setup.warnings).toEqual([expect.stringMatching(message)]);
 });
 
 test('a controller without a path does nothing', async () => {
@@ -316,28 +330,22 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
   const random = new Uint8Array(randomBytes(20 * 1024 * 1024));
   // Zeros deflate a thousandfold: one chunk read would inflate to 64 MiB at once.
   const zeros = new Uint8Array(16 * 1024 * 1024);
-  const chunkBytes = 64 * 1024;
+  const chunkBytes = 1024 * 1024;
   await setup.files.makeDirectory(DOWNLOADS);
-  const entries: Zippable = {
-    'app.apk': strToU8('apk'),
-    // Stored, as packers keep data that does not shrink; deflating 20 MiB here is slow.
-    'Android/obb/main.1.com.grande.obb': [random, { level: 0 }],
-    'Android/obb/patch.1.com.grande.obb': zeros,
-  };
-  await setup.files.writeFile(BUNDLE, zipSync(entries, { level: 1 }));
-  const largestRead = { size: 0, range: 0 };
-  const largestWrite = new Map<string, number>();
+  await setup.files.writeFile(
+    BUNDLE,
+    withEntries(
+      // Stored, as packers keep data that does not shrink.
+      { name: MAIN, data: random },
+      { name: PATCH, data: zeros, deflate: true },
+    ),
+  );
+  const largest = { range: 0, write: new Map<string, number>() };
   const files = setup.files;
   setup.services.files = Object.assign(Object.create(files) as FileSystemService, {
     readFile: () => Promise.reject(new Error('the bundle was read whole')),
-    async *readChunks(path: string, size?: number) {
-      for await (const chunk of files.readChunks(path, size)) {
-        if (path === BUNDLE) largestRead.size = Math.max(largestRead.size, chunk.length);
-        yield chunk;
-      }
-    },
     readRange(path: string, offset: number, length: number) {
-      largestRead.range = Math.max(largestRead.range, length);
+      largest.range = Math.max(largest.range, length);
       return files.readRange(path, offset, length);
     },
     async openWriter(path: string): Promise<FileWriter> {
@@ -346,7 +354,7 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
       return {
         ...writer,
         write(chunk: Uint8Array) {
-          largestWrite.set(name, Math.max(largestWrite.get(name) ?? 0, chunk.length));
+          largest.write.set(name, Math.max(largest.write.get(name) ?? 0, chunk.length));
           return writer.write(chunk);
         },
       };
@@ -355,21 +363,20 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
   const controller = new ZorvexInstallController(
     await packageFileAt(files, BUNDLE),
     setup.services,
-    { packageName: 'com.grande', chunkBytes },
+    {
+      packageName: PACKAGE,
+      chunkBytes,
+      engine: 'fflate',
+    },
   );
 
-  await controller.extractAndInstallApk();
+  await controller.extractXapk(BUNDLE);
 
-  const moved = (name: string) => files.readFile(`${OBB}/com.grande/${name}.1.com.grande.obb`);
+  const moved = (name: string) => files.readFile(`${OBB}/${PACKAGE}/${name}.3.${PACKAGE}.obb`);
   expect(digest(await moved('main'))).toBe(digest(random));
   expect(digest(await moved('patch'))).toBe(digest(zeros));
-  expect(largestRead.size).toBe(chunkBytes);
-  // The central directory: the end record's 64 KiB and 22 bytes at most.
-  expect(largestRead.range).toBeGreaterThan(0);
-  expect(largestRead.range).toBeLessThanOrEqual(64 * 1024 + 22);
-  // About one write's worth (256 KiB) at a time.
-  expect(largestWrite.get('main.1.com.grande.obb')).toBeLessThan(512 * 1024);
-  // Even the zeros come in pieces of a few MiB, whatever the size of the entry.
-  expect(largestWrite.get('patch.1.com.grande.obb')).toBeLessThan(5 * 1024 * 1024);
-  expect(setup.opened).toHaveLength(1);
+  expect(largest.range).toBeLessThanOrEqual(chunkBytes);
+  // A read's worth at a time, and the zeros in pieces of a few MiB however large the entry.
+  expect(largest.write.get(`main.3.${PACKAGE}.obb`)).toBeLessThanOrEqual(chunkBytes);
+  expect(largest.write.get(`patch.3.${PACKAGE}.obb`)).toBeLessThan(5 * 1024 * 1024);
 });

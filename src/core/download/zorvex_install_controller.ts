@@ -1,6 +1,8 @@
 import type { Logger } from '@/core/utils/logger';
-import { unpackZip } from '@/core/utils/streamed_unzip';
+import type { InflateEngine } from '@/core/utils/raw_inflate';
 import type { FileOpener, FileSystemService, StorageVolumes } from '@/platform/platform_services';
+
+import { unpackBundle } from './bundle_unpack';
 
 /** The bundle to install. */
 export interface PackageFile {
@@ -21,16 +23,23 @@ export interface ZorvexInstallServices {
 
 export interface ZorvexInstallOptions {
   /**
-   * The application inside the bundle, when the caller knows it: its data files go to its
-   * data directory. Without it, each data file is placed by the package its name declares.
+   * The application inside the bundle, when the caller knows it: an APK of another package is
+   * refused, and the data files go to its data directory. Without it, each data file is placed
+   * by the package its name declares.
    */
   packageName?: string;
-  /** How much of the bundle is read, and so inflated, at a time. */
+  /** How much of the bundle is read at a time. */
   chunkBytes?: number;
+  /** Unless told, the platform's inflater where it has one. */
+  engine?: InflateEngine;
+  /** How long the unpacked APK stays once the installer has it (it reads the file after). */
+  handOffMs?: number;
 }
 
 /** How much of a bundle is read at a time. */
-const DEFAULT_CHUNK_BYTES = 256 * 1024;
+const DEFAULT_CHUNK_BYTES = 1024 * 1024;
+/** The system installer copies the APK when it starts; this leaves it ample time. */
+const DEFAULT_HAND_OFF_MS = 25_000;
 const PACKAGE = String.raw`[A-Za-z]\w*(?:\.[A-Za-z]\w*)*`;
 const PACKAGE_NAME = new RegExp(`^${PACKAGE}$`);
 /** Android's name for a data file: "main" or "patch", the version code, the package. */
@@ -56,7 +65,8 @@ export async function packageFileAt(
  * one is registered in place of the one before.
  */
 export class ZorvexInstallController {
-  private readonly chunkBytes: number;
+  private readonly options: Required<Pick<ZorvexInstallOptions, 'chunkBytes' | 'handOffMs'>> &
+    Pick<ZorvexInstallOptions, 'engine'>;
   /** Only a well-formed name becomes a directory. */
   private readonly packageName: string | undefined;
 
@@ -65,42 +75,53 @@ export class ZorvexInstallController {
     private readonly services: ZorvexInstallServices,
     options: ZorvexInstallOptions = {},
   ) {
-    this.chunkBytes = options.chunkBytes ?? DEFAULT_CHUNK_BYTES;
+    this.options = {
+      chunkBytes: options.chunkBytes ?? DEFAULT_CHUNK_BYTES,
+      handOffMs: options.handOffMs ?? DEFAULT_HAND_OFF_MS,
+      ...(options.engine ? { engine: options.engine } : {}),
+    };
     const { packageName } = options;
     this.packageName = packageName && PACKAGE_NAME.test(packageName) ? packageName : undefined;
   }
 
-  /** Unpacks the bundle and opens the installer on its APK, without waiting for the user. */
+  /**
+   * Unpacks the bundle and opens the installer on its APK, without waiting for the user. The
+   * unpacking directory is removed once the installer has had time to read the APK.
+   */
   async extractAndInstallApk(): Promise<void> {
     if (this.packageFile.path === '') return;
     const apk = await this.extractXapk(this.packageFile.path);
-    void this.installApk(apk);
+    try {
+      await this.installApk(apk);
+    } finally {
+      setTimeout(
+        () => void this.remove(apk.slice(0, apk.lastIndexOf('/'))),
+        this.options.handOffMs,
+      );
+    }
   }
 
   /**
    * Unpacks the bundle into a fresh temporary directory, moves its data files and returns the
-   * path of the APK to install: the first top-level file ending in ".apk". Fails for a file
-   * that is not a ZIP archive, and for one whose files do not unpack as its central directory
-   * records them (size and CRC-32): then nothing unpacked stays. Fails too for a bundle without
-   * such an APK; what was unpacked stays.
+   * path of the APK to install: the first top-level file ending in ".apk". A bundle that is
+   * refused (see `unpackBundle`) fails the call with nothing unpacked left behind and no data
+   * file moved.
    */
   async extractXapk(path: string): Promise<string> {
     const { files, logger } = this.services;
     const directory = await files.createTemporaryDirectory();
     try {
-      await unpackZip(files, logger, path, directory, this.chunkBytes);
+      const { apk, obb } = await unpackBundle(files, path, directory, {
+        ...this.options,
+        ...(this.packageName ? { packageName: this.packageName } : {}),
+      });
+      if (obb !== null) await this._moveObb(obb);
+      return apk;
     } catch (error) {
       logger.w(`Bundle not unpacked: ${String(error)}`);
-      await files.delete(directory);
+      await this.remove(directory);
       throw error;
     }
-    const apk = (await files.list(directory)).find(
-      (entry) => !entry.isDirectory && entry.path.endsWith('.apk'),
-    );
-    if (!apk) throw new Error(`No APK at the top level of ${path}`);
-    const obb = await files.stat(`${directory}/Android/obb`);
-    if (obb?.isDirectory) await this._moveObb(obb.path);
-    return apk.path;
   }
 
   /**
@@ -130,6 +151,14 @@ export class ZorvexInstallController {
       await this.services.fileOpener.open(path);
     } catch (error) {
       this.services.logger.w(`The installer could not be opened on ${path}: ${String(error)}`);
+    }
+  }
+
+  private async remove(directory: string): Promise<void> {
+    try {
+      await this.services.files.delete(directory);
+    } catch (error) {
+      this.services.logger.w(`The unpacking directory ${directory} stays: ${String(error)}`);
     }
   }
 }

@@ -257,6 +257,7 @@ export const esES = {
   'app.downloadCompleted': 'Descarga completada',
   'app.downloadCanceled': 'Descarga cancelada',
   'app.downloadPaused': 'Descarga en pausa',
+  'app.downloadDamaged': 'El archivo descargado está dañado. Vuelva a intentarlo.',
   'app.notificationsPermanentlyDenied':
     'Se ha denegado el permiso a las notificaciones, se abrirán los ajustes y debe activarlos manualmente',
   'app.buyForPrice': 'Comprar por $@price',

@@ -106,7 +106,8 @@ test('the directory is read a window at a time, whatever its size', async () => 
   const archive = zipSync(files);
   const { read, reads } = reader(archive);
 
-  expect(await readZipCentralDirectory(read, archive.length)).toEqual(expected);
+  const { entries } = await readZipCentralDirectory(read, archive.length);
+  expect(entries).toMatchObject(expected);
   expect(reads.largest).toBeLessThanOrEqual(64 * 1024 + 22);
 });
 
@@ -115,9 +116,27 @@ test('ZIP64 sizes and the ZIP64 end record are read, past an archive comment', a
   const archive = zip64Archive(files, 'PK\x05\x06 in the comment');
   const { read } = reader(archive);
 
-  expect(await readZipCentralDirectory(read, archive.length)).toEqual([
-    { name: 'app.apk', size: 3, crc32: zlibCrc32('apk') },
-    { name: 'Android/obb/main.1.com.a.obb', size: 4, crc32: zlibCrc32('data') },
+  const apkAt = 0;
+  const dataAt = 30 + 'app.apk'.length + 20 + 3;
+  expect((await readZipCentralDirectory(read, archive.length)).entries).toEqual([
+    {
+      name: 'app.apk',
+      size: 3,
+      crc32: zlibCrc32('apk'),
+      method: 0,
+      compressedSize: 3,
+      localHeaderOffset: apkAt,
+      encrypted: false,
+    },
+    {
+      name: 'Android/obb/main.1.com.a.obb',
+      size: 4,
+      crc32: zlibCrc32('data'),
+      method: 0,
+      compressedSize: 4,
+      localHeaderOffset: dataAt,
+      encrypted: false,
+    },
   ]);
 });
 

@@ -1,7 +1,7 @@
 /**
  * The central directory of a ZIP archive, read through ranged reads so that memory stays near
  * a window whatever the size of the archive. It is what the archive's writer knew of each file
- * once written: a streamed unpacking can be checked against it.
+ * once written, so an archive is unpacked from it: no signature in an entry's data can mislead.
  */
 import { strFromU8 } from 'fflate';
 
@@ -12,6 +12,20 @@ export interface ZipDirectoryEntry {
   crc32: number;
   /** Uncompressed, in bytes. */
   size: number;
+  /** 0 stored, 8 deflated; other methods are not unpacked. */
+  method: number;
+  /** As held in the archive, in bytes. */
+  compressedSize: number;
+  /** Where the entry's local header starts. */
+  localHeaderOffset: number;
+  /** Its data is encrypted. */
+  encrypted: boolean;
+}
+
+/** The archive's files, and where its central directory starts (every entry's data ends before). */
+export interface ZipDirectory {
+  entries: ZipDirectoryEntry[];
+  offset: number;
 }
 
 /** `length` bytes of the archive from `offset` on; fewer where it ends before. */
@@ -26,15 +40,23 @@ const ZIP64_END_SIGNATURE = 0x06064b50;
 const ZIP64_END_BYTES = 56;
 const HEADER_SIGNATURE = 0x02014b50;
 const HEADER_BYTES = 46;
+const LOCAL_SIGNATURE = 0x04034b50;
+const LOCAL_BYTES = 30;
+const ENCRYPTED_FLAG = 0x0001;
 const ZIP64_EXTRA_ID = 0x0001;
 const UTF8_NAME_FLAG = 0x0800;
-/** A 32-bit size at this value is in the entry's ZIP64 extra field. */
-const SIZE_IN_ZIP64 = 0xffffffff;
+/** A 32-bit size or offset at this value is in the entry's ZIP64 extra field. */
+const IN_ZIP64 = 0xffffffff;
 /** The central directory is read this much at a time, or one header's worth if more. */
 const WINDOW_BYTES = 64 * 1024;
 
-function damaged(why: string): Error {
-  return new Error(`Damaged ZIP archive: ${why}`);
+/** The file is not an archive to unpack: damaged, or made to harm. Nothing of it is kept. */
+export class RefusedArchiveError extends Error {
+  override name = 'RefusedArchiveError';
+}
+
+function damaged(why: string): RefusedArchiveError {
+  return new RefusedArchiveError(`Damaged ZIP archive: ${why}`);
 }
 
 /** Little-endian fields of a record; a field past its end means the record is cut short. */
@@ -140,23 +162,33 @@ async function directoryPlace(read: ReadRange, fileSize: number): Promise<Direct
   return place;
 }
 
-/** The uncompressed size in an entry's ZIP64 extra field, where it comes first. */
-function zip64Size(extra: Uint8Array): number {
+/**
+ * The values of an entry's ZIP64 extra field: it holds, in this order, each of the uncompressed
+ * size, the compressed size and the local header's offset whose 32-bit field is all ones.
+ */
+function zip64Values(extra: Uint8Array, needed: readonly boolean[]): number[] {
   const fields = new Fields(extra);
   for (let at = 0; at + 4 <= extra.length; at += 4 + fields.u16(at + 2)) {
-    if (fields.u16(at) === ZIP64_EXTRA_ID) return fields.u64(at + 4);
+    if (fields.u16(at) !== ZIP64_EXTRA_ID) continue;
+    let next = at + 4;
+    return needed.map((isNeeded) => {
+      if (!isNeeded) return 0;
+      const value = fields.u64(next);
+      next += 8;
+      return value;
+    });
   }
-  throw damaged('an entry has no ZIP64 size');
+  throw damaged('an entry has no ZIP64 extra field');
 }
 
 /**
- * The entries of the archive's central directory, in its order. Names are decoded as the
- * streaming unzipper of fflate decodes them, so that the two can be matched.
+ * The entries of the archive's central directory, in its order. A name is UTF-8 when its entry
+ * says so, else Latin-1 (the closest common reading of the old DOS code page).
  */
 export async function readZipCentralDirectory(
   read: ReadRange,
   fileSize: number,
-): Promise<ZipDirectoryEntry[]> {
+): Promise<ZipDirectory> {
   const { count, offset, size } = await directoryPlace(read, fileSize);
   const window = new Window(read, offset + size);
   const entries: ZipDirectoryEntry[] = [];
@@ -166,16 +198,44 @@ export async function readZipCentralDirectory(
     const nameBytes = header.u16(28);
     const extraBytes = header.u16(30);
     const variable = await window.at(position + HEADER_BYTES, nameBytes + extraBytes);
-    const isUtf8 = (header.u16(8) & UTF8_NAME_FLAG) !== 0;
-    const size32 = header.u32(24);
+    const flags = header.u16(8);
+    const values = [header.u32(24), header.u32(20), header.u32(42)];
+    const wide = values.map((value) => value === IN_ZIP64);
+    const zip64 = wide.some(Boolean) ? zip64Values(variable.subarray(nameBytes), wide) : [];
+    const [size = 0, compressedSize = 0, localHeaderOffset = 0] = values.map((value, at) =>
+      wide[at] ? (zip64[at] ?? 0) : value,
+    );
     entries.push({
-      name: strFromU8(variable.subarray(0, nameBytes), !isUtf8),
+      name: strFromU8(variable.subarray(0, nameBytes), (flags & UTF8_NAME_FLAG) === 0),
       crc32: header.u32(16),
-      size: size32 === SIZE_IN_ZIP64 ? zip64Size(variable.subarray(nameBytes)) : size32,
+      size,
+      method: header.u16(10),
+      compressedSize,
+      localHeaderOffset,
+      encrypted: (flags & ENCRYPTED_FLAG) !== 0,
     });
     position += HEADER_BYTES + nameBytes + extraBytes + header.u16(32);
   }
-  return entries;
+  return { entries, offset };
+}
+
+/**
+ * Where the entry's data starts: after its local header, whose name and extra field may differ
+ * in length from the central directory's. The data must end before the central directory.
+ */
+export async function entryDataOffset(
+  read: ReadRange,
+  entry: ZipDirectoryEntry,
+  directory: Pick<ZipDirectory, 'offset'>,
+): Promise<number> {
+  const at = entry.localHeaderOffset;
+  const local = new Fields(await readExactly(read, at, LOCAL_BYTES));
+  if (local.u32(0) !== LOCAL_SIGNATURE) throw damaged(`no local header for ${entry.name}`);
+  const start = at + LOCAL_BYTES + local.u16(26) + local.u16(28);
+  if (start + entry.compressedSize > directory.offset) {
+    throw damaged(`the data of ${entry.name} overruns the central directory`);
+  }
+  return start;
 }
 
 /**

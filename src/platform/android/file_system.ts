@@ -144,6 +144,11 @@ export class AndroidFileSystem implements FileSystemService {
     return `${root}/Android/data/${HOST_CHANNEL}/files`;
   }
 
+  /** Of the volume that holds the program's files, where bundles unpack. */
+  async freeBytes(): Promise<number> {
+    return Paths.availableDiskSpace;
+  }
+
   private file(path: string): File {
     const file = new File(uriOf(path));
     if (!file.exists) throw new Error(`No file at ${path}`);

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { IDBFactory } from 'fake-indexeddb';
 
 import type { DownloadNotifications, DownloadTask } from '@/platform/platform_services';
@@ -21,6 +23,7 @@ const NOTIFICATIONS: DownloadNotifications = {
   },
   complete: { title: '{displayName}', body: 'Descarga completada' },
   error: { title: 'Descargando {displayName}', body: 'Descarga cancelada' },
+  damaged: { title: 'Descargando {displayName}', body: 'El archivo descargado está dañado.' },
   paused: { title: 'Descargando {displayName}', body: 'Descarga en pausa' },
   progressBar: true,
   tapOpensFile: true,
@@ -43,6 +46,10 @@ function task(taskId = 'cu.sim.mapas', changes: Partial<DownloadTask> = {}): Dow
 interface Reply {
   status?: number;
   honorsRange?: boolean;
+  /** A range is answered from this offset instead, as its `Content-Range` says. */
+  answersFrom?: number;
+  /** One byte of the body differs from the file's. */
+  corrupt?: boolean;
   /** The connection breaks after this many bytes of the body. */
   breakAfter?: number;
   /** The body stops after this many bytes and never ends, like a page that died meanwhile. */
@@ -65,16 +72,25 @@ class FakeServer {
     const reply = this.replies.shift() ?? { status: 500 };
     const status = reply.status ?? 200;
     if (status !== 200) return new Response('no', { status });
-    const from = range && reply.honorsRange !== false ? Number(/\d+/.exec(range)?.[0]) : 0;
+    const asked = range && reply.honorsRange !== false ? Number(/\d+/.exec(range)?.[0]) : 0;
+    const from = range ? (reply.answersFrom ?? asked) : asked;
+    const partial = range !== undefined && reply.honorsRange !== false;
     return new Response(this.body(reply, from, signal), {
-      status: from > 0 ? 206 : 200,
-      headers: { 'Content-Length': String(SIZE - from) },
+      status: partial ? 206 : 200,
+      headers: {
+        'Content-Length': String(SIZE - from),
+        ...(partial ? { 'Content-Range': `bytes ${from}-${SIZE - 1}/${SIZE}` } : {}),
+      },
     });
   };
 
   private body(reply: Reply, from: number, signal: AbortSignal | null | undefined) {
     let sent = from;
+    let canceled = false;
     return new ReadableStream<Uint8Array>({
+      cancel() {
+        canceled = true;
+      },
       start(controller) {
         signal?.addEventListener('abort', () => controller.error(signal.reason));
       },
@@ -82,13 +98,15 @@ class FakeServer {
         return new Promise<void>((resolve) => {
           if (reply.stallAfter !== undefined && sent >= reply.stallAfter) return;
           setTimeout(() => {
-            if (signal?.aborted) return resolve();
+            if (signal?.aborted || canceled) return resolve();
             if (reply.breakAfter !== undefined && sent >= reply.breakAfter) {
               controller.error(new TypeError('network error'));
             } else if (sent >= SIZE) {
               controller.close();
             } else {
-              controller.enqueue(CONTENT.slice(sent, sent + CHUNK));
+              const chunk = CONTENT.slice(sent, sent + CHUNK);
+              if (reply.corrupt && sent === 0) chunk[7] = (chunk[7] ?? 0) ^ 0xff;
+              controller.enqueue(chunk);
               sent += CHUNK;
             }
             resolve();
@@ -224,15 +242,27 @@ test('a failing transfer is tried 3 more times, waiting to retry between, then f
 });
 
 test.each([
-  ['takes ranges: the next try goes on where the transfer broke', true, '0.40'],
-  ['ignores ranges: the next try takes the whole file again', false, '0.00'],
-])('a server that %s', async (_name, honorsRange, resumedAt) => {
+  ['takes ranges: the next try goes on where the transfer broke', { honorsRange: true }, '0.40'],
+  ['ignores ranges: the next try takes the whole file again', { honorsRange: false }, '0.00'],
+  [
+    'answers from another offset: the part is dropped and the file asked for from 0',
+    { answersFrom: 0 },
+    '0.00',
+    [{}],
+  ],
+  [
+    'answers from further on: the part is dropped and the file asked for from 0',
+    { answersFrom: 5 * CHUNK },
+    '0.00',
+    [{}],
+  ],
+])('a server that %s', async (_name, resumed, resumedAt, after: Reply[] = []) => {
   const d = device();
-  d.server.answer({ breakAfter: 4 * CHUNK }, { honorsRange });
+  d.server.answer({ breakAfter: 4 * CHUNK }, resumed, ...after);
   await d.service.enqueue(task());
   await jest.advanceTimersByTimeAsync(500 + 2000 + 1100);
 
-  expect(d.server.ranges).toEqual([undefined, 'bytes=4000-']);
+  expect(d.server.ranges).toEqual([undefined, 'bytes=4000-', ...after.map(() => undefined)]);
   const statuses = d.updates.map((u) => u.split(' ')[1]);
   const retry = statuses.indexOf('waitingToRetry');
   expect(statuses.slice(retry, retry + 4)).toEqual([
@@ -243,6 +273,34 @@ test.each([
   ]);
   expect(statuses.slice(-2)).toEqual(['1.00', 'complete']);
   expect(await d.files.readFile(`${DIR}/Mapas2.3.1.apk`)).toEqual(CONTENT);
+});
+
+test.each([
+  ['the expected digest completes', {}, 'complete', 'Descarga completada'],
+  [
+    'another digest is deleted and fails at once',
+    { corrupt: true },
+    'failed',
+    'El archivo descargado está dañado.',
+  ],
+])('a file with %s', async (_name, reply, outcome, notice) => {
+  const d = device();
+  d.server.answer(reply, {});
+  const sha256 = createHash('sha256').update(CONTENT).digest('hex');
+  // The hasher compiles its module on first use, on the real event loop.
+  await d.files.makeDirectory(PARTS);
+  await d.files.writeFile(`${PARTS}/warm-up`, CONTENT);
+  await d.files.sha256(`${PARTS}/warm-up`);
+  await d.files.delete(`${PARTS}/warm-up`);
+  await d.service.enqueue(task('cu.sim.mapas', { sha256 }));
+  await jest.advanceTimersByTimeAsync(60_000);
+
+  expect(d.updates.at(-1)).toBe(`cu.sim.mapas ${outcome}`);
+  expect(d.server.ranges).toHaveLength(1);
+  const file = await d.files.stat(`${DIR}/Mapas2.3.1.apk`);
+  expect(file?.size ?? null).toBe(outcome === 'complete' ? SIZE : null);
+  expect(await d.files.list(PARTS)).toEqual([]);
+  expect(d.tray_()).toEqual([{ title: expect.any(String), body: notice }]);
 });
 
 test('a missing file is not found at once, and not tried again', async () => {

@@ -74,6 +74,15 @@ interface Run {
 
 class NotFound extends Error {}
 
+/** The file arrived whole but is not the one expected: another try would fetch the same. */
+class Damaged extends Error {}
+
+/** Where the body of a 206 answer starts, from its `Content-Range`; null when it does not say. */
+function rangeStart(response: Response): number | null {
+  const match = /^bytes (\d+)-\d+\/(?:\d+|\*)$/.exec(response.headers.get('Content-Range') ?? '');
+  return match ? Number(match[1]) : null;
+}
+
 // The service runs outside the program: what goes wrong inside it is only reported to the console.
 function warn(error: unknown): void {
   console.warn('Download service:', error);
@@ -118,7 +127,9 @@ function fill(texts: NotificationTexts, task: DownloadTask, meter: Meter | undef
 function textsFor(
   config: DownloadNotifications,
   status: DownloadStatus,
+  damaged: boolean,
 ): NotificationTexts | undefined {
+  if (damaged) return config.damaged ?? config.error;
   switch (status) {
     case 'running':
       return config.running;
@@ -273,12 +284,14 @@ export class WebDownloadService implements DownloadService {
   private async run(record: DownloadRecord, run: Run): Promise<void> {
     this.setStatus(record, 'running');
     let outcome: DownloadStatus = 'complete';
+    let damaged = false;
     try {
       await this.transfer(record.task, run);
     } catch (error) {
+      damaged = error instanceof Damaged;
       if (run.stop === 'wifi') outcome = 'enqueued';
       else if (error instanceof NotFound) outcome = 'notFound';
-      else outcome = record.retriesLeft > 0 ? 'waitingToRetry' : 'failed';
+      else outcome = record.retriesLeft > 0 && !damaged ? 'waitingToRetry' : 'failed';
     }
     // A cancel sets the status itself, once this run has stopped.
     if (run.stop === 'cancel') return;
@@ -286,7 +299,7 @@ export class WebDownloadService implements DownloadService {
       await this.files.delete(this.partPath(record.task)).catch(warn);
     }
     if (outcome === 'waitingToRetry') this.retryLater(record);
-    this.setStatus(record, outcome, run.meter);
+    this.setStatus(record, outcome, run.meter, damaged);
     if (outcome === 'enqueued') {
       // Stopped for want of Wi-Fi, to go on later: the notification says it is paused.
       this.notify(record.task, 'paused', run.meter);
@@ -308,16 +321,34 @@ export class WebDownloadService implements DownloadService {
     );
   }
 
-  /** Downloads the task's file, resuming from its part file where the server allows it. */
-  private async transfer(task: DownloadTask, run: Run): Promise<void> {
-    await this.files.makeDirectory(PARTS_DIRECTORY);
-    await this.files.makeDirectory(task.directory);
+  /**
+   * Asks for the task's file from where its part file ends. A part the answer does not go on
+   * from (a 206 from another offset) is discarded, and the file is asked for again from 0.
+   */
+  private async request(task: DownloadTask, run: Run): Promise<[Response, number]> {
     const part = this.partPath(task);
     const kept = (await this.files.stat(part))?.size ?? 0;
     const response = await this.fetch(task.url, {
       signal: run.controller.signal,
       headers: kept > 0 ? { Range: `bytes=${kept}-` } : {},
     });
+    if (kept === 0 || response.status !== 206 || rangeStart(response) === kept) {
+      return [response, kept];
+    }
+    await response.body?.cancel();
+    await this.files.delete(part);
+    return this.request(task, run);
+  }
+
+  /**
+   * Downloads the task's file, resuming from its part file where the server allows it, and
+   * checks it against the expected digest before it is moved into place.
+   */
+  private async transfer(task: DownloadTask, run: Run): Promise<void> {
+    await this.files.makeDirectory(PARTS_DIRECTORY);
+    await this.files.makeDirectory(task.directory);
+    const part = this.partPath(task);
+    const [response, kept] = await this.request(task, run);
     if (response.status === 404) {
       await response.body?.cancel();
       throw new NotFound(`No file at ${task.url}`);
@@ -361,6 +392,10 @@ export class WebDownloadService implements DownloadService {
     if (meter.total !== null && meter.written !== meter.total) {
       throw new Error(`The connection closed after ${meter.written} of ${meter.total} bytes`);
     }
+    if (task.sha256 !== undefined && (await this.files.sha256(part)) !== task.sha256) {
+      await this.files.delete(part);
+      throw new Damaged(`The file of ${task.url} is not the one expected`);
+    }
     await this.files.move(part, taskFilePath(task));
     meter.total = meter.written;
     if (meter.reportedProgress < 1) this.report(task, meter, true);
@@ -386,20 +421,30 @@ export class WebDownloadService implements DownloadService {
     this.notify(task, 'running', meter);
   }
 
-  private setStatus(record: DownloadRecord, status: DownloadStatus, meter?: Meter): void {
+  private setStatus(
+    record: DownloadRecord,
+    status: DownloadStatus,
+    meter?: Meter,
+    damaged = false,
+  ): void {
     record.status = status;
     this.updates.add({ kind: 'status', task: record.task, status });
-    this.notify(record.task, status, meter);
+    this.notify(record.task, status, meter, damaged);
     const snapshot: DownloadRecord = { ...record, task: { ...record.task } };
     this.writes = this.writes.then(() => this.store.put(snapshot)).catch(warn);
   }
 
-  private notify(task: DownloadTask, status: DownloadStatus, meter: Meter | undefined): void {
+  private notify(
+    task: DownloadTask,
+    status: DownloadStatus,
+    meter: Meter | undefined,
+    damaged = false,
+  ): void {
     // Between tries, and while waiting for Wi-Fi, the last notification stays as it was.
     if (status === 'enqueued' || status === 'waitingToRetry') return;
     const id = this.trayIds.get(task.taskId);
     const config = this.notifications;
-    const texts = config && textsFor(config, status);
+    const texts = config && textsFor(config, status, damaged);
     if (!config || !texts) {
       if (id !== undefined) this.tray.dismiss(id);
       this.trayIds.delete(task.taskId);

@@ -70,6 +70,9 @@ function isMovable(file: OpfsFile): file is MovableFile {
   return typeof (file as Partial<MovableFile>).move === 'function';
 }
 
+/** What the browser lets the origin still store. */
+export type StorageEstimator = () => Promise<{ quota?: number; usage?: number }>;
+
 async function defaultRoot(): Promise<OpfsDirectory> {
   const origin: OpfsDirectory = await navigator.storage.getDirectory();
   return origin.getDirectoryHandle(DEVICE_FOLDER, { create: true });
@@ -81,6 +84,7 @@ export class WebFileSystem implements FileSystemService {
   constructor(
     private readonly profile: Pick<DeviceProfile, 'firstVolumeRoot'>,
     private readonly openRoot: () => Promise<OpfsDirectory> = defaultRoot,
+    private readonly estimate: StorageEstimator = () => navigator.storage.estimate(),
   ) {}
 
   async stat(path: string): Promise<FileEntry | null> {
@@ -201,6 +205,13 @@ export class WebFileSystem implements FileSystemService {
 
   async externalStorageDirectory(): Promise<string> {
     return `${this.profile.firstVolumeRoot}/Android/data/${HOST_CHANNEL}/files`;
+  }
+
+  /** The device's storage is the origin's share of the browser's. */
+  async freeBytes(): Promise<number> {
+    const { quota, usage } = await this.estimate();
+    if (quota === undefined) throw new Error('The browser does not tell its storage quota');
+    return Math.max(0, quota - (usage ?? 0));
   }
 
   private async entryOf(path: string, file: OpfsFile): Promise<FileEntry> {

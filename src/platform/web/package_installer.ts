@@ -6,7 +6,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { FileOpener, FileSystemService, OpenFileResult } from '@/platform/platform_services';
-import { readApkManifest, UnreadablePackageError } from '@/platform/web/apk_manifest';
+import { readApkManifest, UnreadablePackageError } from '@/platform/shared/apk_manifest';
 import type { WebForegroundEvents } from '@/platform/web/foreground';
 import type { WebInstalledAppsService } from '@/platform/web/installed_apps';
 

@@ -105,6 +105,8 @@ describe('one application', () => {
         packageName: mapa.packageName,
         filename: 'Mapav2.apk',
         displayName: 'Mapa v2.1',
+        // the finished file is checked against it
+        sha256: mapa.sha256,
       },
     ]);
 

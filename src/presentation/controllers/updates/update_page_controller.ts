@@ -357,6 +357,7 @@ export class UpdatePageController extends Controller {
       packageName,
       filename: fileName,
       displayName,
+      sha256,
     });
   }
 

@@ -51,14 +51,18 @@ internal class DownloadNotifier(
     running()?.let { notify(progressId, it) }
   }
 
-  /** `status` as the try left the task; null when it was canceled. */
-  fun showEnd(status: DownloadStatus?) {
+  /**
+   * `status` as the try left the task; null when it was canceled. `damaged`: the file arrived
+   * whole but was not the one expected.
+   */
+  fun showEnd(status: DownloadStatus?, damaged: Boolean) {
     manager.cancel(progressId)
-    val texts = when (status) {
-      DownloadStatus.COMPLETE -> settings?.complete
-      DownloadStatus.FAILED, DownloadStatus.NOT_FOUND -> settings?.error
+    val texts = when {
+      damaged -> settings?.damaged ?: settings?.error
+      status == DownloadStatus.COMPLETE -> settings?.complete
+      status == DownloadStatus.FAILED || status == DownloadStatus.NOT_FOUND -> settings?.error
       // Stopped from outside, to go on later.
-      DownloadStatus.ENQUEUED -> settings?.paused
+      status == DownloadStatus.ENQUEUED -> settings?.paused
       else -> null
     } ?: return
     val builder = builder(texts).setAutoCancel(true)

@@ -13,7 +13,9 @@ internal data class DownloadTask(
   val directory: String,
   val displayName: String,
   val requiresWiFi: Boolean,
-  val retries: Int
+  val retries: Int,
+  /** The lowercase hexadecimal SHA-256 the finished file must have; null: not checked. */
+  val sha256: String? = null
 ) {
   val file: File
     get() = File(directory, filename)
@@ -45,7 +47,7 @@ internal data class DownloadTask(
     "displayName" to displayName,
     "requiresWiFi" to requiresWiFi,
     "retries" to retries
-  )
+  ) + (sha256?.let { mapOf("sha256" to it) } ?: emptyMap())
 
   companion object {
     /** Null when a field is missing or of another type. */
@@ -59,7 +61,8 @@ internal data class DownloadTask(
         directory = json.text("directory") ?: return null,
         displayName = json.text("displayName") ?: return null,
         requiresWiFi = json.opt("requiresWiFi") as? Boolean ?: return null,
-        retries = retries.toInt()
+        retries = retries.toInt(),
+        sha256 = if (json.has("sha256")) json.text("sha256") ?: return null else null
       )
     }
   }
@@ -129,6 +132,8 @@ internal data class NotificationSettings(
   val complete: NotificationTexts?,
   /** For a task that failed or was not found. */
   val error: NotificationTexts?,
+  /** For a task whose file arrived whole but with another SHA-256 than expected. */
+  val damaged: NotificationTexts?,
   /** For a task stopped from outside that goes on later: the network it needs was lost. */
   val paused: NotificationTexts?,
   val progressBar: Boolean,
@@ -139,6 +144,7 @@ internal data class NotificationSettings(
       running = texts(json.optJSONObject("running")),
       complete = texts(json.optJSONObject("complete")),
       error = texts(json.optJSONObject("error")),
+      damaged = texts(json.optJSONObject("damaged")),
       paused = texts(json.optJSONObject("paused")),
       progressBar = json.optBoolean("progressBar"),
       tapOpensFile = json.optBoolean("tapOpensFile")

@@ -24,6 +24,9 @@ private const val PROGRESS_INTERVAL_MS = 500L
 /** The server has no file at the task's URL: trying again would not help. */
 private class NotFoundException(url: String) : IOException("No file at $url")
 
+/** The file arrived whole but is not the one expected: another try would fetch the same. */
+private class DamagedException(url: String) : IOException("The file of $url is not the one expected")
+
 /** How far one try of a transfer has come, and what it last reported. */
 internal class Meter(var written: Long, var total: Long?) {
   /** Bytes per second between the last two reports; null before the first. */
@@ -73,6 +76,7 @@ class DownloadWorker(context: Context, parameters: WorkerParameters) : Coroutine
         Log.w(DOWNLOADS_TAG, "No foreground service for $taskId", e)
       }
     }
+    var damaged = false
     val outcome = try {
       withContext(Dispatchers.IO) {
         transfer(record) { meter ->
@@ -83,6 +87,10 @@ class DownloadWorker(context: Context, parameters: WorkerParameters) : Coroutine
       DownloadStatus.COMPLETE
     } catch (e: NotFoundException) {
       DownloadStatus.NOT_FOUND
+    } catch (e: DamagedException) {
+      Log.w(DOWNLOADS_TAG, "The download of $taskId is damaged", e)
+      damaged = true
+      DownloadStatus.FAILED
     } catch (e: Exception) {
       // Being stopped cancels the coroutine, which ends the transfer with an exception as well.
       if (!isStopped) Log.w(DOWNLOADS_TAG, "A try of $taskId failed", e)
@@ -91,11 +99,11 @@ class DownloadWorker(context: Context, parameters: WorkerParameters) : Coroutine
     // Stopped from outside: a cancel, the loss of the network the task needs, or the system.
     // Unless canceled, the task waits, enqueued, for WorkManager to run it again.
     val stopped = outcome != DownloadStatus.COMPLETE && isStopped
-    val status = downloads.finish(taskId, run, if (stopped) DownloadStatus.ENQUEUED else outcome)
+    val status = downloads.finish(taskId, run, if (stopped) DownloadStatus.ENQUEUED else outcome, !damaged)
     if (status == null || status == DownloadStatus.FAILED || status == DownloadStatus.NOT_FOUND) {
       record.partFile.delete()
     }
-    notifier.showEnd(status)
+    notifier.showEnd(status, damaged && status == DownloadStatus.FAILED)
     return when (status) {
       DownloadStatus.WAITING_TO_RETRY -> Result.retry()
       DownloadStatus.FAILED, DownloadStatus.NOT_FOUND -> Result.failure()
@@ -105,26 +113,44 @@ class DownloadWorker(context: Context, parameters: WorkerParameters) : Coroutine
   }
 
   /**
+   * Asks for the task's file from byte `kept` on. A 206 that does not go on from there (another
+   * offset) discards the part, and the file is asked for again from 0.
+   */
+  private fun open(task: DownloadTask, part: File, kept: Long): Pair<HttpURLConnection, Long> {
+    val connection = URL(task.url).openConnection() as HttpURLConnection
+    connection.connectTimeout = TIMEOUT_MS
+    connection.readTimeout = TIMEOUT_MS
+    // A compressed body would make the length and the range count other bytes.
+    connection.setRequestProperty("Accept-Encoding", "identity")
+    if (kept > 0) connection.setRequestProperty("Range", "bytes=$kept-")
+    val code = try {
+      connection.responseCode
+    } catch (e: IOException) {
+      connection.disconnect()
+      throw e
+    }
+    val elsewhere = kept > 0 && code == HttpURLConnection.HTTP_PARTIAL &&
+      connection.getHeaderField("Content-Range")?.startsWith("bytes $kept-") != true
+    if (!elsewhere) return connection to kept
+    connection.disconnect()
+    part.delete()
+    return open(task, part, 0L)
+  }
+
+  /**
    * Downloads the task's file into the run's part file, from where an earlier try stopped when the
-   * server allows it, and renames it into place once it is whole.
+   * server allows it, checks it against the expected digest and renames it into place.
    */
   private suspend fun transfer(record: DownloadRecord, report: (Meter) -> Unit) {
     val task = record.task
     val part = record.partFile
     val directory = File(task.directory)
     if (!directory.isDirectory && !directory.mkdirs()) throw IOException("Cannot create $directory")
-    val kept = if (part.isFile) part.length() else 0L
-    val connection = URL(task.url).openConnection() as HttpURLConnection
+    val (connection, kept) = open(task, part, if (part.isFile) part.length() else 0L)
     try {
-      connection.connectTimeout = TIMEOUT_MS
-      connection.readTimeout = TIMEOUT_MS
-      // A compressed body would make the length and the range count other bytes.
-      connection.setRequestProperty("Accept-Encoding", "identity")
-      if (kept > 0) connection.setRequestProperty("Range", "bytes=$kept-")
       val code = connection.responseCode
       if (code == HttpURLConnection.HTTP_NOT_FOUND) throw NotFoundException(task.url)
-      val resumed = code == HttpURLConnection.HTTP_PARTIAL &&
-        connection.getHeaderField("Content-Range")?.startsWith("bytes $kept-") == true
+      val resumed = kept > 0 && code == HttpURLConnection.HTTP_PARTIAL
       // A server that ignores the range answers 200 with the whole file, which is fine; any other
       // answer, a range past the end included, makes the next try start over.
       if (code != HttpURLConnection.HTTP_OK && !resumed) {
@@ -155,6 +181,10 @@ class DownloadWorker(context: Context, parameters: WorkerParameters) : Coroutine
       }
       if (meter.total != null && meter.written != meter.total) {
         throw IOException("The connection closed after ${meter.written} of ${meter.total} bytes")
+      }
+      if (task.sha256 != null && sha256Hex(part) != task.sha256) {
+        part.delete()
+        throw DamagedException(task.url)
       }
       // rename(2) replaces an earlier file of the same name at once.
       if (!part.renameTo(task.file)) throw IOException("Cannot move the download to ${task.file}")

@@ -131,14 +131,14 @@ internal class Downloads private constructor(private val context: Context) {
   }
 
   /**
-   * A worker's try ended in `status`; a failure becomes another try while the task has some left.
-   * Answers the status set, or null when the run was canceled meanwhile.
+   * A worker's try ended in `status`; a failure becomes another try while the task has some left
+   * and `mayRetry`. Answers the status set, or null when the run was canceled meanwhile.
    */
   @Synchronized
-  fun finish(taskId: String, run: String, status: DownloadStatus): DownloadStatus? {
+  fun finish(taskId: String, run: String, status: DownloadStatus, mayRetry: Boolean = true): DownloadStatus? {
     transferring.remove(run)
     val record = activeRun(taskId, run) ?: return null
-    val retry = status == DownloadStatus.FAILED && record.retriesLeft > 0
+    val retry = mayRetry && status == DownloadStatus.FAILED && record.retriesLeft > 0
     val next =
       if (retry) record.copy(status = DownloadStatus.WAITING_TO_RETRY, retriesLeft = record.retriesLeft - 1)
       else record.copy(status = status)

@@ -256,7 +256,8 @@ private fun existingFile(path: String): File {
   return file
 }
 
-private fun sha256Hex(file: File): String {
+/** The lowercase hexadecimal SHA-256 of the file, read a chunk at a time. */
+internal fun sha256Hex(file: File): String {
   val digest = MessageDigest.getInstance("SHA-256")
   file.inputStream().use { input ->
     val buffer = ByteArray(HASH_CHUNK_BYTES)

@@ -5,7 +5,7 @@ import {
   readApkManifest,
   UnreadablePackageError,
   type PackageManifest,
-} from '@/platform/web/apk_manifest';
+} from '@/platform/shared/apk_manifest';
 import {
   binaryXml,
   type XmlAttribute,

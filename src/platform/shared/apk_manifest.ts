@@ -1,8 +1,8 @@
 /**
- * Reads what the simulated package installer needs from an APK: the package name, version code,
- * version name and label in its AndroidManifest.xml, which the build tools store as Android
- * binary XML (chunks: a string pool, a map from attribute names to resource ids, and the
- * elements with typed attribute values).
+ * Reads what installing needs from an APK: the package name, version code, version name and
+ * label in its AndroidManifest.xml, which the build tools store as Android binary XML (chunks: a
+ * string pool, a map from attribute names to resource ids, and the elements with typed attribute
+ * values). The simulated installer reads them, and the store checks a package before it opens it.
  */
 import { unzipSync } from 'fflate';
 
@@ -21,7 +21,8 @@ export class UnreadablePackageError extends Error {
   override name = 'UnreadablePackageError';
 }
 
-const MANIFEST = 'AndroidManifest.xml';
+/** Where an APK holds its manifest. */
+export const MANIFEST = 'AndroidManifest.xml';
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 
 const CHUNK = { xml: 0x0003, stringPool: 0x0001, resourceMap: 0x0180, startElement: 0x0102 };

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+
+import { SEED_APPS, type StoredApp } from '@/platform/web/installed_apps';
+
+import { snap } from './screens';
+import { sim, simulator } from './support';
+import {
+  confirmInstall,
+  installer,
+  openUpdates,
+  packageGets,
+  row,
+  rowButton,
+} from './updates_support';
+
+const downloads = 'device/storage/emulated/0/Download/Zorvex';
+
+/** The digests of the files in the device's download directory, by name. */
+async function downloaded(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async (path) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const segment of path.split('/')) folder = await folder.getDirectoryHandle(segment);
+    const found: Record<string, string> = {};
+    for await (const [name, handle] of folder as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      const bytes = await (await handle.getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      found[name] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    return found;
+  }, downloads);
+}
+
+async function installedCode(page: Page, packageName: string): Promise<number | undefined> {
+  const stored = await page.evaluate(() => localStorage.getItem('zorvex.device.installed'));
+  const apps = JSON.parse(stored ?? '[]') as StoredApp[];
+  return apps.find((app) => app.packageName === packageName)?.versionCode;
+}
+
+test('a download that is not the release fails with its notice, and nothing installs', async ({
+  page,
+}) => {
+  const corrupto: StoredApp = {
+    packageName: 'cu.sim.corrupto',
+    appName: 'Paquete Dañado',
+    versionCode: 1,
+    versionName: '0.9.0',
+  };
+  await openUpdates(page, { installed: [...SEED_APPS, corrupto] });
+  const entry = row(page, 'Paquete Dañado');
+  await rowButton(entry).click();
+
+  await page.getByTestId('status-bar').click();
+  const notice = page
+    .getByTestId('notification-shade')
+    .getByTestId('tray-notification')
+    .filter({ hasText: 'El archivo descargado está dañado. Vuelva a intentarlo.' });
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(notice).toContainText('Paquete Dañado 1.0.0');
+  await snap(page, 'packages-1-damaged-notice');
+
+  expect(await packageGets('cu.sim.corrupto')).toHaveLength(1);
+  await expect(installer(page)).toBeHidden();
+  expect(await installedCode(page, 'cu.sim.corrupto')).toBe(1);
+  expect(Object.keys(await downloaded(page))).toEqual([]);
+});
+
+test('a resume answered from another offset starts over and installs a whole file', async ({
+  page,
+}) => {
+  await openUpdates(page);
+  // The first download is cut half-way; its resume is answered from byte 0.
+  await sim('/__sim/downloads', {
+    body: { package: 'cu.sim.notas', mode: 'wrongOffset', times: 2 },
+  });
+  await rowButton(row(page, 'Notas Rápidas')).click();
+
+  await confirmInstall(page, 'Notas Rápidas', 'packages-2-installer');
+  expect(await installedCode(page, 'cu.sim.notas')).toBe(5);
+  const gets = await packageGets('cu.sim.notas');
+  // The answer from byte 0 is dropped unread (the ring shows its connection closed: 0).
+  expect(gets.map((get) => [get.status, get.fault])).toEqual([
+    [0, 'wrongOffset'],
+    [0, 'wrongOffset'],
+    [200, undefined],
+  ]);
+  const served = await fetch(new URL(gets[2]?.url ?? '', simulator));
+  const digest = createHash('sha256')
+    .update(new Uint8Array(await served.arrayBuffer()))
+    .digest('hex');
+  expect(await downloaded(page)).toEqual({ 'NotasRápidas1.2.apk': digest });
+});
