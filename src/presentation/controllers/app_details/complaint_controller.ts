@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { tr } from '@/core/i18n/translation_service';
-import type { Notifier } from '@/core/notifier/notifier';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import type { App } from '@/data/models/app';
 import { SentComplaint, type ComplaintKind } from '@/data/models/complaint';
@@ -15,10 +14,6 @@ import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure'
 export interface ComplainedApp {
   /** The summary the page was opened with. */
   readonly app?: Pick<App, 'packageName'>;
-  /** The user has reported the application: the page hides its flag. */
-  inComplaint: boolean;
-  /** Rebuilds the page. */
-  update(): void;
 }
 
 /** The reason field's check: an empty text is refused. */
@@ -37,7 +32,6 @@ export class ComplaintController extends Controller {
   constructor(
     private readonly appsDatasource: AppsDatasource,
     private readonly detailsPage: ComplainedApp,
-    private readonly notifier: Notifier,
     private readonly overlay: BusyOverlay,
   ) {
     super();
@@ -83,19 +77,5 @@ export class ComplaintController extends Controller {
         kind: this.chosenKind,
       }),
     );
-  }
-
-  /**
-   * "Reportar": sends under the overlay; once accepted, the page loses its flag and the
-   * dialog closes. A refusal or a failure (reported by the HTTP layer) leaves it open.
-   */
-  async report(): Promise<void> {
-    const accepted = await underOverlay(this.overlay, () => this.sendComplaint()).catch(
-      () => false,
-    );
-    if (!accepted) return;
-    runInAction(() => (this.detailsPage.inComplaint = true));
-    this.detailsPage.update();
-    this.notifier.closeDialog();
   }
 }
