@@ -11,7 +11,7 @@ import type { InstalledAppsService } from '@/platform/platform_services';
 export const TRANSFERMOVIL_PACKAGE = 'cu.etecsa.cubacel.tr.tm';
 
 /**
- * Messages a journey wants published together with the next payment, so that they reach the
+ * Messages a journey wants published with each payment while it is set, so that they reach the
  * program in one WebSocket frame with it: a JSON object `{"before"?: payload, "after"?: payload}`.
  */
 export const PAY_TOGETHER_KEY = 'zorvex.device.transfermovilTogether';
