@@ -1,4 +1,5 @@
 import { ActionsBinding } from '@/presentation/bindings/actions_binding';
+import { AppDetailsBinding } from '@/presentation/bindings/app_details_binding';
 import { ChangePasswordBinding } from '@/presentation/bindings/change_password_binding';
 import { CodePageBinding } from '@/presentation/bindings/code_page_binding';
 import { ContactBinding } from '@/presentation/bindings/contact_binding';
@@ -15,6 +16,7 @@ import { PresentationBinding } from '@/presentation/bindings/presentation_bindin
 import { RegisterUsernameBinding } from '@/presentation/bindings/register_username_binding';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
 import { ActionsFormPage } from '@/presentation/pages/actions/actions_form_page';
+import { AppDetailsPage } from '@/presentation/pages/app_details/app_details_page';
 import { HomePage } from '@/presentation/pages/load_initial/home_page';
 import { OnboardingPage } from '@/presentation/pages/load_initial/onboarding_page';
 import { PresentationPage } from '@/presentation/pages/load_initial/presentation_page';
@@ -61,6 +63,7 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
     },
     { name: Routes.codePage, page: CodePage, binding: new CodePageBinding() },
     { name: Routes.main, page: MainPage, binding: new MainBinding() },
+    { name: Routes.appDetails, page: AppDetailsPage, binding: new AppDetailsBinding() },
     { name: Routes.contact, page: ContactPage, binding: new ContactBinding() },
     { name: Routes.moreApp, page: MoreApp, binding: new MoreAppsBinding() },
     { name: Routes.developerApps, page: DeveloperAppsPage, binding: new DeveloperAppsBinding() },
