@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 
 import { localAddresses, portsFromEnv } from './local_ports';
+import { informationPageRoutes } from '../simulator/src/web_site';
 
 const root = join(__dirname, '..');
 const host = '127.0.0.1';
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
   const web = Fastify();
   // Looked up per request, so a rebuilt dist/ is served without a restart.
   await web.register(fastifyStatic, { root: dist });
+  // The store's web site: its information pages; any other path is the app (below).
+  informationPageRoutes(web);
   // Client-side routes: any path without a file is the app itself.
   web.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
   await web.listen({ host, port: ports.WEB_PORT });

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 
 import { isValidSubject } from './nats';
-import { describeWithNats, RawSubscriber } from './test_support/nats';
+import { describeWithNats, RawSubscriber, WebSocketSubscriber } from './test_support/nats';
 import { testServer } from './test_support/server';
 
 test.each([
@@ -23,6 +23,11 @@ test('the publish route refuses a bad subject and says when nats-server is not r
     app.inject({ method: 'POST', url: '/__sim/nats/publish', payload });
   expect((await publish({ subject: 'ZORVEX.a b', payload: 'x' })).statusCode).toBe(400);
   expect((await publish({ subject: 'ZORVEX.a' })).statusCode).toBe(400);
+  expect((await publish({ messages: [] })).statusCode).toBe(400);
+  expect(
+    (await publish({ messages: [{ subject: 'ZORVEX.a', payload: 'x' }, { subject: 'a b' }] }))
+      .statusCode,
+  ).toBe(400);
   expect((await publish({ subject: 'ZORVEX.a', payload: 'x' })).statusCode).toBe(503);
   await app.close();
 });
@@ -62,6 +67,43 @@ describeWithNats('with a real nats-server', (fixture) => {
       'MSG ZORVEX.a 1 2\r\nm3',
     ]);
     subscriber.close();
+  });
+
+  test('messages published together reach a browser in one WebSocket frame, every time', async () => {
+    const browser = new WebSocketSubscriber(fixture.server.wsPort);
+    await browser.subscribe('ZORVEX.juntos');
+    const app = await testServer({ nats: fixture.publisher });
+    for (let round = 0; round < 20; round++) {
+      browser.frames.length = 0;
+      const messages = ['a', 'b'].map((name) => ({
+        subject: 'ZORVEX.juntos',
+        payload: { uuid: `${name}${round}`, type: 'info', message: 'x'.repeat(300) },
+      }));
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/__sim/nats/publish',
+        payload: { messages },
+      });
+      expect(answer.statusCode).toBe(204);
+      const frames = await browser.until((received) => received.join('').includes(`"b${round}"`));
+      expect(frames).toHaveLength(1);
+      expect(frames[0]?.match(/^MSG ZORVEX\.juntos /gm)).toHaveLength(2);
+    }
+    browser.close();
+    await app.close();
+  });
+
+  // What a client must put together again: nats-server cuts a browser's data into 4 KiB frames.
+  test('a message over 4 KiB reaches a browser split across frames', async () => {
+    const browser = new WebSocketSubscriber(fixture.server.wsPort);
+    await browser.subscribe('ZORVEX.grande');
+    const payload = JSON.stringify({ uuid: 'grande', message: 'x'.repeat(10_000) });
+    await fixture.publisher.publish('ZORVEX.grande', payload);
+    const frames = await browser.until((received) => received.join('').endsWith('}\r\n'));
+    expect(frames.length).toBeGreaterThan(2);
+    expect(frames.every((frame) => Buffer.byteLength(frame) <= 4096)).toBe(true);
+    expect(frames.join('')).toBe(`MSG ZORVEX.grande 1 ${payload.length}\r\n${payload}\r\n`);
+    browser.close();
   });
 
   test('the WebSocket port speaks WebSocket without TLS', async () => {

@@ -116,6 +116,8 @@ export async function startNats(
 
 export interface Publisher {
   publish(subject: string, payload: string): Promise<void>;
+  /** Publishes the messages so that a subscriber receives them at once (see NatsPublisher). */
+  publishTogether(messages: readonly Publication[]): Promise<void>;
 }
 
 export interface Publication {
@@ -136,9 +138,17 @@ export function isValidSubject(subject: string): boolean {
   );
 }
 
+/** A payload given as text is sent as it is; anything else as its JSON text. */
+export const payloadText = (payload: unknown) =>
+  typeof payload === 'string' ? payload : JSON.stringify(payload);
+
+/** Heard by nobody; published only to make nats-server grow its read buffer. */
+const fillerSubject = '_ZORVEX_SIM.filler';
+const filler = { subject: fillerSubject, payload: 'f'.repeat(128 * 1024) };
+
 /**
- * Publishes over the plain NATS text protocol. A PING follows the PUBs, so a publish resolves
- * once the server has taken the messages (its PONG came back).
+ * Publishes over the plain NATS text protocol. Each write of PUBs is followed by a PING, so a
+ * publish resolves once the server has taken the messages (its PONG came back).
  */
 export class NatsPublisher implements Publisher {
   private socket?: Socket;
@@ -149,6 +159,17 @@ export class NatsPublisher implements Publisher {
 
   publish(subject: string, payload: string): Promise<void> {
     return this.publishAll([{ subject, payload }]);
+  }
+
+  /**
+   * nats-server hands a subscriber everything it parsed from one read of the publisher's
+   * socket in one flush, which over WebSocket is one frame (up to 4 KiB for a browser). Its
+   * read buffer shrinks while the publisher is quiet, so a filler first grows it to its
+   * largest; the messages, written at once right after, are then read in one piece.
+   */
+  async publishTogether(messages: readonly Publication[]): Promise<void> {
+    await this.publishAll([filler]);
+    await this.publishAll(messages);
   }
 
   /** Writes every PUB in one go, so the server may deliver them to a subscriber in one frame. */

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Account, SimState } from './state';
+import type { Account } from './records';
+import type { SimState } from './state';
 
 /** Error bodies in the service's own shape: "detail" for the whole request, or per field. */
 export const notFound = (reply: FastifyReply) => reply.code(404).send({ detail: 'No encontrado.' });

@@ -143,6 +143,18 @@ describe('reset', () => {
   });
 });
 
+test.each(['multipart/form-data', 'application/json', 'application/x-www-form-urlencoded'])(
+  'a request without a body is taken though it names %s',
+  async (type) => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/__sim/reset',
+      headers: { 'content-type': type },
+    });
+    expect(answer.statusCode).toBe(204);
+  },
+);
+
 describe('CORS', () => {
   test.each([
     ['http://localhost:8081', true],

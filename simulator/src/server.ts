@@ -12,8 +12,11 @@ import { installRequestLogging, RequestLog } from './request_log';
 import { accountRoutes } from './routes/account';
 import { actionRoutes } from './routes/actions';
 import { catalogueRoutes } from './routes/catalogue';
+import { licenceRoutes } from './routes/licences';
 import { mediaRoutes } from './routes/media';
+import { notificationRoutes } from './routes/notifications';
 import { packageRoutes } from './routes/packages';
+import { reviewRoutes } from './routes/reviews';
 import { simRoutes } from './routes/sim';
 import { trackerRoutes } from './routes/tracker';
 import { SimState } from './state';
@@ -60,6 +63,17 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
     exposedHeaders: ['Content-Length', 'Content-Disposition', 'Content-Range', 'Accept-Ranges'],
   });
   installFaults(app, faults, requests, logDropped);
+  // Some requests without a body still name one ("multipart/form-data", no boundary); the
+  // service takes them, so nothing is parsed for them.
+  app.addHook('onRequest', async (request) => {
+    const { headers } = request;
+    if (
+      headers['transfer-encoding'] === undefined &&
+      Number(headers['content-length'] ?? 0) === 0
+    ) {
+      delete headers['content-type'];
+    }
+  });
   // The client's default body encoding.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -98,5 +112,8 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
   });
   accountRoutes(app, state, { base, config, log });
   actionRoutes(app, state);
+  reviewRoutes(app, state, { base });
+  licenceRoutes(app, state, { base });
+  notificationRoutes(app, state);
   return app;
 }

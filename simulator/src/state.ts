@@ -2,9 +2,11 @@ import type { FastifyRequest } from 'fastify';
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { DownloadModes } from './downloads';
-import type { PasswordHash } from './secrets';
+import type { Account, Licence, Review, UserNotification } from './records';
 import { type Catalogue, generateCatalogue } from './seed/catalogue';
-import { type SeedAction, seedAccounts } from './seed/users';
+import { seedLibraries } from './seed/library';
+import { generatedReviews, seedReviews } from './seed/reviews';
+import { seedAccounts } from './seed/users';
 import { TokenTable } from './tokens';
 
 /** What the service remembers about one signed-in user. */
@@ -18,50 +20,7 @@ export interface UserData {
   devices: Map<string, unknown>;
   /** Oldest first, in the shape of the real-time message that announced each. */
   notifications: UserNotification[];
-}
-
-export interface UserNotification {
-  uuid: string;
-  hash: string;
-  type: string;
-  url: null;
-  package_name?: string;
-  name: string;
-  accept: null;
-  stream: null;
-  read: boolean;
-  message: string;
-  created_at: string;
-}
-
-export interface NamedId {
-  id: number;
-  name: string;
-}
-
-export interface Avatar {
-  bytes: Buffer;
-  type: string;
-  /** Part of the picture's address, so that a new picture gets a new address. */
-  version: number;
-}
-
-export interface Account {
-  username: string;
-  password: PasswordHash;
-  firstName: string;
-  lastName: string;
-  email: string;
-  /** As registered: "+53 5 1234567". */
-  phone: string;
-  active: boolean;
-  /** The user's code: the real-time subject is "ZORVEX." followed by it. */
-  code: string;
-  province: NamedId | null;
-  municipality: NamedId | null;
-  avatar: Avatar | null;
-  /** A form the user must answer before going on. */
-  action: SeedAction | null;
+  licences: Licence[];
 }
 
 export type CodePurpose = 'activate' | 'restore';
@@ -114,6 +73,7 @@ export interface PaymentOrder {
   user: string;
   packageName: string;
   amount: string;
+  paid: boolean;
 }
 
 /** The list with `item` first and nowhere else: personal lists are newest first. */
@@ -139,6 +99,8 @@ export class SimState {
   complaints: Complaint[] = [];
   suggestions: Suggestion[] = [];
   orders = new Map<string, PaymentOrder>();
+  /** By package name, newest first: the reviews written here and the hand-written seed ones. */
+  reviews = new Map<string, Review[]>();
   tokens = new TokenTable();
   accounts = new Map<string, Account>();
   /** Every SMS sent, oldest first. */
@@ -162,6 +124,7 @@ export class SimState {
         paid: new Set(),
         devices: new Map(),
         notifications: [],
+        licences: [],
       };
       this.users.set(key, data);
     }
@@ -177,6 +140,31 @@ export class SimState {
 
   requestUser(request: FastifyRequest): string | undefined {
     return this.requestAccount(request)?.username;
+  }
+
+  /** Keeps a device record; the one registered last is the device the user is on. */
+  registerDevice(username: string, deviceId: string, record: unknown): void {
+    const { devices } = this.user(username);
+    devices.delete(deviceId);
+    devices.set(deviceId, record);
+  }
+
+  /** The device a licence is bound to, if any. */
+  licenceDevice(licence: Licence, username: string): string | null {
+    return licence.device ?? [...this.user(username).devices.keys()].at(-1) ?? null;
+  }
+
+  /** Every review of an application, newest first: those written here, then the generated ones. */
+  appReviews(packageName: string): readonly Review[] {
+    const app = this.catalogue.byPackage.get(packageName);
+    const kept = this.reviews.get(packageName) ?? [];
+    return app ? [...kept, ...generatedReviews(app)] : kept;
+  }
+
+  ownReview(packageName: string, username: string): Review | undefined {
+    return this.reviews
+      .get(packageName)
+      ?.find(({ by }) => 'account' in by && by.account.username === username);
   }
 
   accountByPhone(phone: string): Account | undefined {
@@ -259,6 +247,23 @@ export class SimState {
         this.sendCode(account, 'activate', { code: activationCode, lifetimeMs: Infinity });
       }
     }
+    for (const { username, paid, complaints, ...lists } of seedLibraries(this.catalogue)) {
+      Object.assign(this.user(username), lists, {
+        paid: new Set(paid),
+        complaints: new Set(complaints),
+      });
+    }
+    for (const { by, ...review } of seedReviews(this.catalogue)) {
+      const author = 'person' in by ? by : { account: this.seededAccount(by.username) };
+      const list = this.reviews.get(review.packageName) ?? [];
+      this.reviews.set(review.packageName, [...list, { ...review, by: author }]);
+    }
+  }
+
+  private seededAccount(username: string): Account {
+    const account = this.accounts.get(username);
+    if (account === undefined) throw new Error(`the seed names no account "${username}"`);
+    return account;
   }
 
   reset(): void {
@@ -266,6 +271,7 @@ export class SimState {
     this.complaints = [];
     this.suggestions = [];
     this.orders = new Map();
+    this.reviews = new Map();
     this.tokens = new TokenTable();
     this.accounts = new Map();
     this.sms = [];

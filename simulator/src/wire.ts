@@ -9,6 +9,7 @@ import {
   slug,
 } from './seed/catalogue';
 import { packageFile } from './seed/packages';
+import type { Account, Licence, Person, Review, ReviewReply } from './records';
 import type { UserData } from './state';
 
 /** Absolute URLs in bodies start with the simulator's public base (ending in "/"). */
@@ -96,14 +97,25 @@ function lastRelease({ base }: WireContext, app: SeedApp, release: SeedRelease) 
   };
 }
 
+/** The generated reviews' counts by stars, with those of the reviews written since. */
+function starCounts(app: SeedApp, written: readonly Review[]): number[] {
+  const counts = [...app.stars];
+  for (const { rating } of written) {
+    const index = Math.min(Math.max(Math.round(rating), 1), 5) - 1;
+    counts[index] = (counts[index] ?? 0) + 1;
+  }
+  return counts;
+}
+
 /** `AppDetails`, with the signed-in user's relation to the application. */
 export function appDetails(
   context: WireContext,
   app: SeedApp,
   release: SeedRelease | undefined,
   user: UserData | undefined,
+  written: readonly Review[],
 ) {
-  const [s1, s2, s3, s4, s5] = app.stars;
+  const [s1 = 0, s2 = 0, s3 = 0, s4 = 0, s5 = 0] = starCounts(app, written);
   const rating = app.rating === null ? null : app.rating === 0 ? 0 : new Real(app.rating);
   return {
     size_readeable: sizeText(app),
@@ -153,5 +165,90 @@ export function updateApp(context: WireContext, app: SeedApp, release: SeedRelea
     categories: appCategories(context, app),
     download_count: app.downloadCount,
     version: release.versionName,
+  };
+}
+
+export const avatarUrl = (base: string, { username, avatar }: Account) =>
+  avatar && `${base}media/avatar/${username}-${avatar.version}`;
+
+/** `User`, the public record; only its owner sees the e-mail. */
+export function userRecord(base: string, account: Account, own: boolean) {
+  return {
+    first_name: account.firstName,
+    email: own ? account.email : null,
+    username: account.username,
+    last_name: account.lastName,
+    is_active: account.active,
+    theme: null,
+    cid: null,
+    province: account.province,
+    municipality: account.municipality,
+    avatar: avatarUrl(base, account),
+  };
+}
+
+/** `User` of someone who is not an account here: a reviewer or a developer. */
+function personRecord(base: string, person: Person) {
+  return {
+    first_name: person.firstName,
+    email: null,
+    username: person.username,
+    last_name: person.lastName,
+    is_active: true,
+    theme: null,
+    cid: null,
+    province: person.province,
+    municipality: null,
+    avatar: person.hasAvatar ? `${base}media/person/${person.username}` : null,
+  };
+}
+
+function replyJson(base: string, reply: ReviewReply) {
+  const { rating } = reply;
+  return {
+    comment: reply.comment,
+    published: reply.published,
+    // Left out altogether when the reply has none, as the service does.
+    rating: rating === undefined || rating === null ? rating : wireNumber(rating, reply.ratingForm),
+    user: personRecord(base, reply.by),
+  };
+}
+
+/** `ReviewInApp`. */
+export function reviewJson(base: string, review: Review) {
+  return {
+    comment: review.comment,
+    published: review.published,
+    rating: wireNumber(review.rating, review.ratingForm),
+    replies: review.replies.map((reply) => replyJson(base, reply)),
+    user:
+      'account' in review.by
+        ? userRecord(base, review.by.account, false)
+        : personRecord(base, review.by.person),
+  };
+}
+
+/** `LicenseModel`, bound to the device given (the licence's own, resolved by the caller). */
+export function licenceJson(context: WireContext, licence: Licence, device: string | null) {
+  const app = context.catalogue.byPackage.get(licence.packageName);
+  const price = wireNumber(licence.price, licence.priceForm);
+  return {
+    uuid: licence.uuid,
+    license_group: {
+      uuid: `grupo-${licence.packageName}`,
+      package_name: licence.packageName,
+      icon: app ? iconUrl(context.base, app) : null,
+      name: licence.appName,
+    },
+    license: { uuid: licence.planUuid, name: licence.planName, price },
+    name: `${licence.appName} · ${licence.planName}`,
+    price,
+    device,
+    status: licence.status,
+    expire_in: licence.expireIn,
+    activated_at: licence.activatedAt,
+    cancelled_at: licence.cancelledAt,
+    expired_at: licence.expiredAt,
+    created_at: licence.createdAt,
   };
 }

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { createDecipheriv } from 'node:crypto';
 
 import { readSharedConfig } from '../config';
-import { bearer, form, passwordGrant, testConfig, testServer } from '../test_support/server';
+import {
+  bearer,
+  deviceRecord,
+  form,
+  multipart,
+  passwordGrant,
+  testConfig,
+  testServer,
+} from '../test_support/server';
 
 let app: FastifyInstance;
 const smsLines: string[] = [];
@@ -35,16 +43,6 @@ const post = (
     headers: { ...body.headers, ...headers },
   });
 };
-
-/** A multipart form, as the client sends the refresh grant, registration and profile edits. */
-function multipart(fields: Record<string, string | Blob>, filename = 'foto.png') {
-  const data = new FormData();
-  for (const [key, value] of Object.entries(fields)) {
-    if (typeof value === 'string') data.append(key, value);
-    else data.append(key, value, filename);
-  }
-  return data;
-}
 
 const refreshGrant = (refreshToken: string, clientId: string = testConfig.clientId) =>
   app.inject({
@@ -252,30 +250,8 @@ describe('the user’s own record', () => {
 });
 
 describe('device records', () => {
-  const data = {
-    product: 'sdk_phone64',
-    type: 'user',
-    version: { incremental: '11228894' },
-    tags: 'release-keys',
-    id: 'UE1A.230829.036',
-    brand: 'google',
-    device: 'emu64a',
-  };
-  const fingerprint = 'google/sdk_phone64/emu64a:14/UE1A.230829.036/11228894:user/release-keys';
-  const seal = (text: string) => {
-    const cipher = createCipheriv('aes-128-ecb', Buffer.from(testConfig.decryptionKey), null);
-    return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('base64');
-  };
-  const record = {
-    manufacturer: 'Google',
-    device_id: seal(fingerprint),
-    abis: ['arm64-v8a'],
-    model: 'sdk_gphone64_arm64',
-    android: 34,
-    release: '14',
-    name: 'Pixel',
-    data,
-  };
+  const record = deviceRecord();
+  const { data } = record;
   const send = async (body: unknown) =>
     app.inject({
       method: 'POST',
@@ -545,6 +521,12 @@ describe('user records', () => {
       'luis',
     );
     expect([refused.statusCode, Object.keys(refused.json())]).toEqual([400, ['email', 'avatar']]);
+    const unchanged = await patch('luis', multipart({}), 'luis');
+    expect([unchanged.statusCode, unchanged.json()]).toEqual([200, changed.json()]);
+    const taken = await patch('luis', multipart({ email: 'ANA@correo.test' }), 'luis');
+    expect([taken.statusCode, taken.json()]).toEqual([400, { email: [expect.any(String)] }]);
+    const own = await patch('ana', multipart({ email: 'ana@correo.test', first_name: 'Anita' }));
+    expect(own.json()).toMatchObject({ email: 'ana@correo.test', first_name: 'Anita' });
     const text = await patch('luis', { avatar: 'foto.png' }, 'luis');
     expect(Object.keys(text.json())).toEqual(['avatar']);
     expect((await patch('luis', { first_name: 'Otro' })).statusCode).toBe(403);

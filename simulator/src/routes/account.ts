@@ -17,13 +17,9 @@ import {
   UploadedFile,
 } from '../replies';
 import { AesEcb, checkPassword, hashPassword } from '../secrets';
-import {
-  type Account,
-  type CodePurpose,
-  phoneKey,
-  type SimState,
-  wrongCodeWindowMs,
-} from '../state';
+import type { Account } from '../records';
+import { type CodePurpose, phoneKey, type SimState, wrongCodeWindowMs } from '../state';
+import { avatarUrl, userRecord } from '../wire';
 import { actionJson } from './actions';
 
 export interface AccountOptions {
@@ -55,9 +51,6 @@ function passwordProblems(password: string): string[] {
 /** A Cuban mobile number with its country code; blanks do not matter. */
 const isMobile = (phone: string) => /^\+53[56]\d{7}$/.test(phone.replace(/\s/g, ''));
 
-const avatarUrl = (base: string, { username, avatar }: Account) =>
-  avatar && `${base}media/avatar/${username}-${avatar.version}`;
-
 /** The user's own record, as "o/user/me/" carries it (encrypted). */
 function ownRecord(base: string, account: Account, unread: number) {
   return {
@@ -79,22 +72,6 @@ function accountSummary(base: string, account: Account) {
     username: account.username,
     last_name: account.lastName,
     phone_number: account.phone,
-  };
-}
-
-/** `User`, the public record; only its owner sees the e-mail. */
-function userRecord(base: string, account: Account, own: boolean) {
-  return {
-    first_name: account.firstName,
-    email: own ? account.email : null,
-    username: account.username,
-    last_name: account.lastName,
-    is_active: account.active,
-    theme: null,
-    cid: null,
-    province: account.province,
-    municipality: account.municipality,
-    avatar: avatarUrl(base, account),
   };
 }
 
@@ -192,7 +169,7 @@ interface ProfileChanges {
 }
 
 /** What a profile edit changes; only the fields sent, and nothing when one is wrong. */
-function profileChanges(fields: Record<string, unknown>) {
+function profileChanges(fields: Record<string, unknown>, emailTaken: (email: string) => boolean) {
   const errors = new FieldErrors();
   const changes: ProfileChanges = {};
   for (const [key, name] of profileTexts) {
@@ -202,6 +179,8 @@ function profileChanges(fields: Record<string, unknown>) {
     else if (text.length > 150) errors.add(key, 'Asegúrese de que no tenga más de 150 caracteres.');
     else if (key === 'email' && text !== '' && !isEmail(text)) {
       errors.add(key, emailMessage);
+    } else if (key === 'email' && text !== '' && emailTaken(text)) {
+      errors.add(key, 'Ya existe un usuario con este correo electrónico.');
     } else changes[name] = text;
   }
   const { avatar } = fields;
@@ -289,7 +268,7 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
         device_id: ['El identificador no corresponde a los datos del dispositivo.'],
       });
     }
-    state.user(user).devices.set(record.device_id, record);
+    state.registerDevice(user, record.device_id, record);
     return reply.code(201).send(record);
   });
 
@@ -349,7 +328,11 @@ export function accountRoutes(app: FastifyInstance, state: SimState, options: Ac
     if (account.username !== request.params.username) {
       return reply.code(403).send({ detail: 'Usted no tiene permiso para realizar esta acción.' });
     }
-    const { errors, changes } = profileChanges(bodyFields(request.body));
+    const emailTaken = (email: string) =>
+      [...state.accounts.values()].some(
+        (other) => other !== account && other.email.toLowerCase() === email.toLowerCase(),
+      );
+    const { errors, changes } = profileChanges(bodyFields(request.body), emailTaken);
     if (!errors.empty) return errors.send(reply);
     const { picture, ...texts } = changes;
     Object.assign(account, texts);

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { createHash, randomUUID } from 'node:crypto';
 
 import { firstValues } from '../catalogue_query';
 import type { Publisher } from '../nats';
 import { badRequest, bodyFields, textOf } from '../replies';
-import { type UserNotification, phoneKey, type SimState } from '../state';
+import { newNotification } from '../records';
+import { phoneKey, type SimState } from '../state';
 
 const notificationTypes = ['info', 'reply', 'suggest'];
 
@@ -57,20 +57,12 @@ export function accountSimRoutes(
     if (account === undefined) {
       return reply.code(404).send({ detail: 'Ningún usuario tiene ese código.' });
     }
-    const uuid = randomUUID();
-    const message: UserNotification = {
-      uuid,
-      hash: createHash('sha256').update(uuid).digest('hex').slice(0, 32),
+    const message = newNotification({
       type,
-      url: null,
-      package_name: packageName,
       name: title,
-      accept: null,
-      stream: null,
-      read: false,
       message: body,
-      created_at: new Date().toISOString(),
-    };
+      package_name: packageName,
+    });
     // Kept first, so that the inbox already holds it when the client hears of it.
     state.user(account.username).notifications.push(message);
     if (nats) await nats.publish(`ZORVEX.${code}`, JSON.stringify(message));

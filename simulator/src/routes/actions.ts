@@ -10,8 +10,8 @@ import {
   requiredMessage,
 } from '../replies';
 import { checkPassword } from '../secrets';
-import type { SeedAction, SeedField } from '../seed/users';
-import type { Account, SimState } from '../state';
+import type { Account, SeedAction, SeedField } from '../records';
+import type { SimState } from '../state';
 
 /** The "action" object of the user's own record. */
 export function actionJson({ id, label, fields }: SeedAction) {

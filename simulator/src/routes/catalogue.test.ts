@@ -288,6 +288,28 @@ describe('details', () => {
     }
   });
 
+  test('a paid game with every field: counters, ABIs, permissions, screenshots, an escaped changelog', async () => {
+    const record = await details('cu.sim.ajedrez', 'arm64-v8a');
+    expect(record).toMatchObject({ price: 25, download_count: 1450, sale_count: 1250 });
+    expect(record.description).toMatch(/<a href="https:[^"]+">.*<script>.*<style>/);
+    const release = record.last_release;
+    expect(release.abi).toEqual([{ abi: 'arm64-v8a' }, { abi: 'armeabi-v7a' }]);
+    expect(release.permissions).toHaveLength(4);
+    expect(release.screenshots.map((s: { description: unknown }) => s.description)).toContain(null);
+    expect(release.changelog).toMatch(/^&lt;ul&gt;.*&amp;quot;blitz&amp;quot;/);
+  });
+
+  test('an application with empty lists and an empty changelog', async () => {
+    const release = (await details('cu.sim.clima', 'arm64-v8a')).last_release;
+    expect(release).toMatchObject({
+      abi: [],
+      no_abi: true,
+      permissions: [],
+      screenshots: [],
+      changelog: '',
+    });
+  });
+
   test('an unknown package is 404', async () => {
     expect((await app.inject('/v3/application/no.such.app/?abi=arm64-v8a/')).statusCode).toBe(404);
   });
@@ -435,6 +457,17 @@ describe('wishlist, complaints and suggestions', () => {
     expect((await send('POST', url, { package_name: 'cu.sim.notas' })).statusCode).toBe(401);
   });
 
+  test('adding and removing shows in the details’ in_wishlist', async () => {
+    const url = '/v3/application/wishlist/';
+    const inWishlist = async () =>
+      (await get('/v3/application/cu.sim.notas/?abi=arm64-v8a/', headersOf('ana'))).in_wishlist;
+    expect(await inWishlist()).toBe(false);
+    await send('POST', url, { package_name: 'cu.sim.notas' }, 'ana');
+    expect(await inWishlist()).toBe(true);
+    await send('DELETE', url, { package_name: 'cu.sim.notas' }, 'ana');
+    expect(await inWishlist()).toBe(false);
+  });
+
   test('complaint kinds have titles', async () => {
     const kinds = await get('/v3/complaint_kind/');
     expect(kinds.length).toBeGreaterThan(1);
@@ -524,5 +557,30 @@ describe('payment order', () => {
     const answer = await pay(packageName, user);
     expect(answer.statusCode).toBe(status);
     if (status === 400) expect(answer.json().detail).toEqual(expect.any(String));
+  });
+});
+
+describe('a user with a long history', () => {
+  test.each([
+    ['wishlist', [50, 50, 20, 0]],
+    ['downloads', [50, 20, 0]],
+  ])('marta’s %s pages at 50 end with an empty page', async (list, sizes) => {
+    const marta = await bearer(app, 'marta');
+    const seen: string[] = [];
+    for (const [index, size] of sizes.entries()) {
+      const page = await get(`/v3/application/?${list}=1&limit=50&offset=${index * 50}`, marta);
+      expect(page.results).toHaveLength(size);
+      seen.push(...packages(page));
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  test.each([
+    ['cu.sim.ajedrez', { in_payed: true, in_download: true, in_complaint: false }],
+    ['cu.sim.notas', { in_payed: false, in_download: true, in_complaint: false }],
+    ['cu.sim.mapas', { in_payed: false, in_download: true, in_complaint: true }],
+  ])('%s: marta’s relation to it', async (pkg, relation) => {
+    const record = await get(`/v3/application/${pkg}/?abi=arm64-v8a/`, await bearer(app, 'marta'));
+    expect(record).toMatchObject(relation);
   });
 });

@@ -85,7 +85,8 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
     const found = catalogue.byPackage.get(request.params.pkg);
     if (!found) return notFound(reply);
     const release = releaseFor(found, abiList(firstValues(request.query)));
-    return appDetails(context, found, release, userData(request));
+    const written = state.reviews.get(found.packageName) ?? [];
+    return appDetails(context, found, release, userData(request), written);
   });
 
   app.post('/v3/application/apps_to_update/', async (request, reply) => {
@@ -211,6 +212,7 @@ export function catalogueRoutes(app: FastifyInstance, state: SimState, options: 
       user,
       packageName: name,
       amount: found.price.toFixed(2),
+      paid: false,
     };
     state.orders.set(order.id, order);
     const parts = {

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { describeRule, type FaultTable, FaultRuleError } from '../faults';
-import { isValidSubject, type Publisher } from '../nats';
+import { isValidSubject, type Publication, payloadText, type Publisher } from '../nats';
 import { bodyFields, badRequest } from '../replies';
 import type { RequestLog } from '../request_log';
 import type { SimState } from '../state';
 import { accountSimRoutes } from './account_sim';
 import { downloadSimRoutes } from './downloads_sim';
+import { paymentSimRoutes } from './payments_sim';
 
 export interface SimRouteDeps {
   faults: FaultTable;
@@ -23,6 +24,15 @@ export interface SimRouteDeps {
 function isLoopback(ip: string): boolean {
   const v4 = ip.startsWith('::ffff:') ? ip.slice(7) : ip;
   return ip === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
+}
+
+/** A message to publish, from a body's "subject" and "payload" (a text, or JSON to write). */
+function natsMessage(value: unknown): Publication | undefined {
+  const { subject, payload } = bodyFields(value);
+  if (typeof subject !== 'string' || !isValidSubject(subject) || payload === undefined) {
+    return undefined;
+  }
+  return { subject, payload: payloadText(payload) };
 }
 
 /** Routes for tests and journeys only; they answer loopback clients alone. */
@@ -67,16 +77,26 @@ export async function simRoutes(app: FastifyInstance, deps: SimRouteDeps): Promi
     return reply.code(204).send();
   });
 
+  // One message, or several published together so that they reach a subscriber at once.
   app.post('/nats/publish', async (request, reply) => {
-    const { subject, payload } = bodyFields(request.body);
-    if (typeof subject !== 'string' || !isValidSubject(subject) || payload === undefined) {
-      return badRequest(reply, { detail: 'Se esperaba {"subject": texto, "payload": ...}.' });
+    const body = bodyFields(request.body);
+    const together = Array.isArray(body.messages);
+    const asked: unknown[] = Array.isArray(body.messages) ? body.messages : [body];
+    const messages = asked.flatMap((item) => natsMessage(item) ?? []);
+    if (messages.length === 0 || messages.length < asked.length) {
+      return badRequest(reply, {
+        detail:
+          'Se esperaba {"subject": texto, "payload": ...} o {"messages": [{"subject", "payload"}, ...]}.',
+      });
     }
     if (!nats) return reply.code(503).send({ detail: 'nats-server no está en marcha.' });
-    await nats.publish(subject, typeof payload === 'string' ? payload : JSON.stringify(payload));
+    const [first] = messages;
+    if (first !== undefined && !together) await nats.publish(first.subject, first.payload);
+    else await nats.publishTogether(messages);
     return reply.code(204).send();
   });
 
   accountSimRoutes(app, deps);
   downloadSimRoutes(app, deps);
+  paymentSimRoutes(app, deps);
 }

@@ -108,7 +108,7 @@ export function slug(text: string): string {
     .replace(/[^a-z0-9]/g, '');
 }
 
-function sentence(rng: Random): string {
+export function sentence(rng: Random): string {
   const words = Array.from({ length: rng.int(6, 14) }, () => rng.pick(sentenceWords));
   const text = words.join(' ');
   return `${text.charAt(0).toUpperCase()}${text.slice(1)}.`;
@@ -292,7 +292,26 @@ const fixedApps: (Partial<SeedApp> & Pick<SeedApp, 'packageName' | 'name' | 'gro
     priceForm: 'int',
     withDb: false,
     announced: false,
-    releases: [release(7, '2.0.0')],
+    // Counters whose compact forms round a tie each way: 1.4K and 1.3K.
+    downloadCount: 1450,
+    saleCount: 1250,
+    // A link to open in the browser, and a script and a style that must never run.
+    description:
+      '<p><b>Ajedrez Maestro</b>: juegue contra la máquina o con amigos.</p>' +
+      '<p>Las reglas están en <a href="https://ajedrez.example/reglas">la guía del juego</a>.</p>' +
+      '<script>document.title = "script ejecutado"</script>' +
+      '<style>body { display: none }</style>' +
+      '<ul><li>Diez niveles</li><li>Partidas guardadas</li></ul>',
+    permissions: permissions.slice(0, 4),
+    screenshots: ['Tablero', 'Partida en curso', null, 'Niveles', 'Estadísticas'],
+    releases: [
+      release(7, '2.0.0', {
+        abis: ['arm64-v8a', 'armeabi-v7a'],
+        // Escaped once more than needed, as some releases come.
+        changelog:
+          '&lt;ul&gt;&lt;li&gt;Nuevo motor de juego&lt;/li&gt;&lt;li&gt;Modo &amp;quot;blitz&amp;quot;&lt;/li&gt;&lt;/ul&gt;',
+      }),
+    ],
   },
   {
     packageName: 'cu.sim.mapas',
@@ -325,6 +344,8 @@ const fixedApps: (Partial<SeedApp> & Pick<SeedApp, 'packageName' | 'name' | 'gro
     priceForm: 'text',
     withDb: false,
     announced: false,
+    downloadCount: 2_500_000,
+    saleCount: 999_999,
     releases: [release(20, '3.1.0')],
   },
   {
@@ -352,7 +373,10 @@ const fixedApps: (Partial<SeedApp> & Pick<SeedApp, 'packageName' | 'name' | 'gro
     stars: [0, 0, 0, 0, 0],
     withDb: false,
     announced: false,
-    releases: [release(2, '1.0.1')],
+    // Nothing to show in the details' lists.
+    permissions: [],
+    screenshots: [],
+    releases: [release(2, '1.0.1', { changelog: '' })],
   },
   {
     packageName: 'cu.sim.recetas',

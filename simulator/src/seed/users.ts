@@ -1,29 +1,6 @@
-import { iconSvg } from '../routes/media';
+import { iconSvg } from '../pictures';
+import type { Account, NamedId, SeedAction } from '../records';
 import { hashPassword, type PasswordHash } from '../secrets';
-import type { Account, NamedId } from '../state';
-
-export interface SeedOption {
-  value: number;
-  label: string;
-}
-
-/** One field of a server-driven form, with the checks the service applies to its answer. */
-export interface SeedField {
-  name: string;
-  label: string;
-  type: 'text' | 'area' | 'password' | 'choice' | 'select';
-  multiple: boolean;
-  /** Left out of the wire form when absent, as the service does for fields without choices. */
-  options?: SeedOption[];
-  required: boolean;
-  format?: 'email';
-}
-
-export interface SeedAction {
-  id: string;
-  label: string;
-  fields: SeedField[];
-}
 
 const provinces: readonly NamedId[] = [
   { id: 1, name: 'Pinar del Río' },
@@ -146,6 +123,20 @@ export const seedUsers: readonly SeedUser[] = [
     municipality: null,
     drawnAvatar: false,
     action: completeProfile,
+  },
+  {
+    username: 'marta',
+    password: 'Marta.2026',
+    firstName: 'Marta',
+    lastName: 'Hernández Cruz',
+    email: 'marta@correo.test',
+    phone: '+53 5 5678901',
+    active: true,
+    code: 'marta-05',
+    province: { id: 5, name: 'Matanzas' },
+    municipality: null,
+    drawnAvatar: true,
+    action: null,
   },
 ];
 

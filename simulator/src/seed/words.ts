@@ -210,3 +210,54 @@ export const androidVersions: Readonly<Record<number, string>> = {
   34: 'Android 14',
   35: 'Android 15',
 };
+
+/** Reviewers, who are not accounts of the simulator. */
+export const firstNames = [
+  'Yanelis',
+  'Osmany',
+  'Dayana',
+  'Yordanka',
+  'Reinier',
+  'Liset',
+  'Yunior',
+  'Arletis',
+  'Maikel',
+  'Daniela',
+  'Ernesto',
+  'Yamilé',
+  'Roberto',
+  'Claudia',
+  'Adrián',
+  'Lázaro',
+] as const;
+
+export const lastNames = [
+  'Rodríguez',
+  'González',
+  'Hernández',
+  'Pérez',
+  'García',
+  'Fernández',
+  'López',
+  'Martínez',
+  'Sánchez',
+  'Díaz',
+  'Álvarez',
+  'Cabrera',
+] as const;
+
+/** Openings of review texts by their number of stars, 1 to 5. */
+export const reviewOpenings: readonly (readonly string[])[] = [
+  ['No funciona.', 'Muy mala.', 'Se cierra sola al abrirla.'],
+  ['Le falta mucho.', 'Consume demasiados datos.', 'Podría ser mejor.'],
+  ['Está bien.', 'Cumple, sin más.', 'Regular, pero útil.'],
+  ['Muy buena.', 'Me gusta mucho.', 'Casi perfecta.'],
+  ['Excelente.', '¡La mejor!', 'Imprescindible.'],
+];
+
+export const replyTexts = [
+  'Gracias por su opinión.',
+  'Lo tendremos en cuenta en la próxima versión.',
+  '¿Podría escribirnos con más detalles del fallo?',
+  'Ya está corregido en la última versión.',
+] as const;

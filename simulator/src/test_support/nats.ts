@@ -1,6 +1,7 @@
 // Tests against a real nats-server, for the simulator and for the client's real-time channel:
 // the server on free loopback ports, a publisher, and a bare subscriber.
 import { connect, type Socket } from 'node:net';
+import WebSocket from 'ws';
 
 import {
   findNatsServer,
@@ -119,4 +120,49 @@ export function describeWithNats(
     afterAll(() => fixture.stop());
     body(fixture);
   });
+}
+
+/** Chromium's user agent: nats-server cuts what it sends a browser into frames of 4 KiB. */
+const browserAgent =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36';
+
+/** A subscriber over nats-server's WebSocket port, as a browser is: it keeps every frame. */
+export class WebSocketSubscriber {
+  readonly frames: string[] = [];
+  private readonly socket: WebSocket;
+  private readonly opened: Promise<unknown>;
+
+  constructor(port: number) {
+    this.socket = new WebSocket(`ws://127.0.0.1:${port}`, {
+      headers: { 'user-agent': browserAgent },
+    });
+    this.opened = new Promise((resolve) => this.socket.once('open', resolve));
+    this.socket.on('message', (data: Buffer) => {
+      const text = data.toString('utf8');
+      if (text === 'PING\r\n') this.socket.send('PONG\r\n');
+      else this.frames.push(text);
+    });
+  }
+
+  async subscribe(subject: string) {
+    await this.opened;
+    this.socket.send(`CONNECT {"verbose":false}\r\nSUB ${subject} 1\r\nPING\r\n`);
+    await this.until((frames) => frames.some((frame) => frame.includes('PONG\r\n')));
+    this.frames.length = 0;
+  }
+
+  /** Waits until the frames received so far satisfy `done`. */
+  until(done: (frames: readonly string[]) => boolean): Promise<readonly string[]> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (done(this.frames)) resolve(this.frames);
+        else this.socket.once('message', () => setImmediate(check));
+      };
+      check();
+    });
+  }
+
+  close() {
+    this.socket.terminate();
+  }
 }
