@@ -16,7 +16,11 @@ const positions = [1, 2, 3, 4, 5] as const;
 /** Five stars, orange up to the rating, on grey. */
 export function RatingStars({ rating, size, onRate }: RatingStarsProps) {
   return (
-    <View testID="rating-stars" aria-label={String(rating)} style={styles.row}>
+    <View
+      testID="rating-stars"
+      accessibilityValue={{ min: 0, max: 5, now: rating }}
+      style={styles.row}
+    >
       {positions.map((position) => {
         const filled = Math.min(Math.max(rating - position + 1, 0), 1);
         const star = (
