@@ -15,7 +15,8 @@ interface ButtonProps {
 /** Half of the action area. */
 const halfSize = () => ({ width: sw(0.44), height: sh(0.06) });
 
-function DownloadButton({
+// An observer of its own: the face reads the download's observables.
+const DownloadButton = observer(function DownloadButton({
   controller,
   idle,
   width,
@@ -30,7 +31,7 @@ function DownloadButton({
       onTap={() => controller.onDownloadButtonPressed()}
     />
   );
-}
+});
 
 /** Download and install, and while downloading the percentage and cancel. */
 export const ButtonInstall = observer(function ButtonInstall({ controller }: ButtonProps) {

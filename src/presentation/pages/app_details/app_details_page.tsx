@@ -12,6 +12,8 @@ import { DividerWithMoreInfo } from '@/presentation/components/divider_with_more
 import { AppDetailsShimmerPage } from '@/presentation/components/placeholders/details_shimmer';
 import { AppDetailsController } from '@/presentation/controllers/app_details/app_details_controller';
 import { useController, useService } from '@/presentation/controllers/use_controller';
+import { CommentsList } from '@/presentation/pages/reviews/comments_list';
+import { ShareYourOpinion } from '@/presentation/pages/reviews/share_your_opinion';
 import type { PageProps } from '@/presentation/routes/page_entry';
 
 import { textArgument } from '@/presentation/pages/main/route_arguments';
@@ -59,7 +61,19 @@ const LoadedPage = observer(function LoadedPage({
       />
       <ScrollView testID="app-details-body" contentContainerStyle={styles.body}>
         <FrameTitle details={details} />
-        {!controller.isAnnounced && <AppDetailsButtons controller={controller} />}
+        {!controller.isAnnounced && (
+          <>
+            <AppDetailsButtons controller={controller} />
+            {controller.userCommented ? (
+              <View style={styles.padded}>
+                <Heading text={tr('app.yourOpinion')} />
+                <CommentsList host={controller} own />
+              </View>
+            ) : (
+              <ShareYourOpinion host={controller} />
+            )}
+          </>
+        )}
         {screenshots.length > 0 ? (
           <ListViewPhotos screenshots={screenshots} />
         ) : (
@@ -72,6 +86,7 @@ const LoadedPage = observer(function LoadedPage({
           <View testID="ratings-and-opinions" style={styles.padded}>
             <Heading text={tr('app.ratingsAndOpinions')} />
             <RatingSummary details={details} />
+            <CommentsList host={controller} />
             <DividerWithMoreInfo showTitle={false} action={() => controller.goToComments()} />
           </View>
         )}
