@@ -12,6 +12,7 @@ import { LoginBinding } from '@/presentation/bindings/login_binding';
 import { MainBinding } from '@/presentation/bindings/main_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
 import { OnboardingBinding } from '@/presentation/bindings/onboarding_binding';
+import { OpinionesBinding } from '@/presentation/bindings/opiniones_binding';
 import { PresentationBinding } from '@/presentation/bindings/presentation_binding';
 import { RegisterUsernameBinding } from '@/presentation/bindings/register_username_binding';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
@@ -31,6 +32,7 @@ import { RegisterUsernamePage } from '@/presentation/pages/login_register/regist
 import { DeveloperAppsPage } from '@/presentation/pages/main/developer_apps_page/developer_apps_page';
 import { MainPage } from '@/presentation/pages/main/main_page/main_page';
 import { MoreApp } from '@/presentation/pages/main/more_apps_page/more_app';
+import { OpinionesPage } from '@/presentation/pages/reviews/opiniones_page';
 import { DownloadsInProgressPage } from '@/presentation/pages/updates/downloads_in_progress_page';
 
 import type { PageEntry } from './page_entry';
@@ -64,6 +66,7 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
     { name: Routes.codePage, page: CodePage, binding: new CodePageBinding() },
     { name: Routes.main, page: MainPage, binding: new MainBinding() },
     { name: Routes.appDetails, page: AppDetailsPage, binding: new AppDetailsBinding() },
+    { name: Routes.opiniones, page: OpinionesPage, binding: new OpinionesBinding() },
     { name: Routes.contact, page: ContactPage, binding: new ContactBinding() },
     { name: Routes.moreApp, page: MoreApp, binding: new MoreAppsBinding() },
     { name: Routes.developerApps, page: DeveloperAppsPage, binding: new DeveloperAppsBinding() },
