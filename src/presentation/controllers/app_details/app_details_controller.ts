@@ -178,8 +178,6 @@ export class AppDetailsController extends Controller {
   appDetails: AppDetails | undefined = undefined;
   isLoading = false;
   userCommented = false;
-  /** The signed-in user's own review, from the last look. */
-  ownReview: ReviewInApp | undefined = undefined;
   inDownload = false;
   inComplaint = false;
   inWishlist = false;
@@ -220,7 +218,6 @@ export class AppDetailsController extends Controller {
       appDetails: observableRef,
       isLoading: observable,
       userCommented: observable,
-      ownReview: observableRef,
       inComplaint: observable,
       inWishlist: observable,
       isPaid: observable,
@@ -290,7 +287,6 @@ export class AppDetailsController extends Controller {
     const details = await this.appsDatasource.appDetails(this.packageName);
     this.set({
       userCommented: own.length > 0,
-      ownReview: own[0],
       appDetails: details ?? undefined,
     });
     if (details) {
@@ -736,7 +732,6 @@ type MutableField =
   | 'appDetails'
   | 'isLoading'
   | 'userCommented'
-  | 'ownReview'
   | 'inDownload'
   | 'inComplaint'
   | 'inWishlist'
