@@ -268,6 +268,9 @@ export interface DetailsWorld {
   messages: BroadcastStream<string>;
   wishlist: WishlistEntries & { apps: App[] };
   overlay: { show: jest.Mock; hide: jest.Mock };
+  /** The review form's controller, as the dialog reaches it. */
+  commentForm: jest.Mock;
+  postComment: jest.Mock;
   reSubscribed: jest.Mock;
   logLines: string[];
 }
@@ -308,6 +311,8 @@ export function detailsWorld(options: WorldOptions = {}): DetailsWorld {
   };
   const overlay = { show: jest.fn(), hide: jest.fn() };
   const reSubscribed = jest.fn(async () => {});
+  const postComment = jest.fn(async () => {});
+  const commentForm = jest.fn(() => ({ content: 'review form', postComment }));
   const controller = new AppDetailsController(
     {
       app,
@@ -337,7 +342,7 @@ export function detailsWorld(options: WorldOptions = {}): DetailsWorld {
       logger,
       dialogs: {
         complaint: () => ({ content: 'complaint form', sendComplaint: async () => true }),
-        comment: () => ({ content: 'review form', postComment: async () => true }),
+        comment: commentForm,
         qr: (qrText) => `qr:${qrText}`,
       },
       updatesPage: () => ({ reSubscribeToOngoingDownloads: reSubscribed }),
@@ -356,6 +361,8 @@ export function detailsWorld(options: WorldOptions = {}): DetailsWorld {
     messages,
     wishlist,
     overlay,
+    commentForm,
+    postComment,
     reSubscribed,
     logLines: lines,
   };

@@ -361,6 +361,31 @@ describe('reviews', () => {
     expect(overlay.hide).toHaveBeenCalled();
   });
 
+  it('opens the review form with what the page gives, and "Opinar" sends it', async () => {
+    const { controller, dialogs, commentForm, postComment } = await loaded();
+    const held = controller.appDetails!;
+    void controller.commentOnAppDialog(held, true, 4, 'Muy buena');
+    expect(commentForm).toHaveBeenCalledWith(controller, {
+      details: held,
+      isEdit: true,
+      rating: 4,
+      previousComment: 'Muy buena',
+    });
+    expect(dialogs.top).toMatchObject({ title: 'Calificar la Aplicación', content: 'review form' });
+    dialogs.press('Opinar');
+    expect(postComment).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the reviews screen with the page’s own arguments', async () => {
+    const { controller, navigator } = await loaded();
+    controller.goToComments();
+    expect(navigator.toNamed).toHaveBeenCalledWith(
+      `/opiniones/${packageName}`,
+      controller.arguments,
+    );
+    expect(controller.arguments['tag']).toBe(packageName);
+  });
+
   it.each`
     count | total | result
     ${0}  | ${10} | ${1}
