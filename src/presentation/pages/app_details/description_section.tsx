@@ -105,8 +105,7 @@ function Fade({ color }: { color: string }) {
   );
 }
 
-const measureFontSize = 14;
-const measureLineHeight = 20;
+const lineHeight = 20;
 /** From this many lines on, the description is collapsed. */
 const collapseFromLines = 4;
 
@@ -114,38 +113,30 @@ function Description({ html, onLinkPress }: { html: string; onLinkPress: (url: s
   const theme = useAppTheme();
   const [lines, setLines] = useState(0);
   const [isExpanded, setExpanded] = useState(false);
-  const onMeasure = (event: LayoutChangeEvent) =>
-    setLines(Math.round(event.nativeEvent.layout.height / measureLineHeight));
+  // The text's own height, which the collapsed box does not change, counted in lines.
+  const onLayout = (event: LayoutChangeEvent) =>
+    setLines(Math.round(event.nativeEvent.layout.height / lineHeight));
   const long = lines >= collapseFromLines;
-  const view = <HtmlView html={html} onLinkPress={onLinkPress} />;
+  const collapsed = long && !isExpanded;
   return (
     <View>
-      {/* Laid out unseen as plain text, to count its lines in the width the page gives it. */}
-      <Text
-        testID="description-measure"
-        aria-hidden
-        onLayout={onMeasure}
-        style={[theme.textTheme.bodyMedium, styles.measure]}
+      <View
+        testID={collapsed ? 'description-collapsed' : 'description'}
+        style={collapsed && [styles.collapsed, { height: _calculateDescriptionSize(html) + 25 }]}
       >
-        {html}
-      </Text>
-      {long && !isExpanded ? (
-        <View
-          testID="description-collapsed"
-          style={[styles.collapsed, { height: _calculateDescriptionSize(html) + 25 }]}
-        >
-          {view}
-          <Fade color={theme.screenBackgroundColor} />
+        <View testID="description-content" onLayout={onLayout}>
+          <HtmlView html={html} onLinkPress={onLinkPress} textStyle={styles.description} />
         </View>
-      ) : (
-        view
-      )}
+        {collapsed && <Fade color={theme.screenBackgroundColor} />}
+      </View>
       {long && (
-        <DividerWithMoreInfo
-          showTitle={false}
-          expanded={!isExpanded}
-          action={() => setExpanded(!isExpanded)}
-        />
+        <View testID="description-toggle">
+          <DividerWithMoreInfo
+            showTitle={false}
+            expanded={!isExpanded}
+            action={() => setExpanded(!isExpanded)}
+          />
+        </View>
       )}
     </View>
   );
@@ -201,11 +192,13 @@ export function DescriptionSection({ details, onLinkPress }: DescriptionSectionP
           />
         </>
       )}
-      <DividerWithMoreInfo
-        showTitle={false}
-        expanded={!showMoreDetails}
-        action={() => setShowMoreDetails(!showMoreDetails)}
-      />
+      <View testID="more-details-toggle">
+        <DividerWithMoreInfo
+          showTitle={false}
+          expanded={!showMoreDetails}
+          action={() => setShowMoreDetails(!showMoreDetails)}
+        />
+      </View>
     </View>
   );
 }
@@ -230,13 +223,5 @@ const styles = StyleSheet.create({
     borderRadius: 15,
   },
   collapsed: { overflow: 'hidden' },
-  measure: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    opacity: 0,
-    pointerEvents: 'none',
-    fontSize: measureFontSize,
-    lineHeight: measureLineHeight,
-  },
+  description: { fontSize: 14, lineHeight },
 });

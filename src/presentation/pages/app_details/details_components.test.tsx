@@ -103,15 +103,11 @@ describe('DetailsTitleBar', () => {
 });
 
 describe('DescriptionSection', () => {
-  /** Lays the unseen copy of the description out as `lines` lines of 20. */
+  /** Lays the description out as `lines` lines of 20. */
   const measure = (lines: number) =>
-    fireEvent(
-      screen.getByTestId('description-measure', { includeHiddenElements: true }),
-      'layout',
-      {
-        nativeEvent: { layout: { x: 0, y: 0, width: 330, height: lines * 20 } },
-      },
-    );
+    fireEvent(screen.getByTestId('description-content'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 330, height: lines * 20 } },
+    });
 
   it('shows a short description whole, without a plus button', async () => {
     await render(<DescriptionSection details={pageDetails()} onLinkPress={jest.fn()} />);
