@@ -36,6 +36,7 @@ interface PageOptions {
   isAnnounced?: boolean;
   /** What the service answers; rich details unless told. */
   details?: null;
+  description?: string;
 }
 
 let world: DetailsWorld;
@@ -49,7 +50,13 @@ async function openPage(options: PageOptions) {
   // An announced application is opened from its own lists; the world opens ordinary ones.
   if (isAnnounced) Object.defineProperty(world.controller, 'isAnnounced', { value: true });
   world.catalogue.answers = [
-    options.details === null ? null : pageDetails({ price, in_payed: inPayed }),
+    options.details === null
+      ? null
+      : pageDetails({
+          price,
+          in_payed: inPayed,
+          ...(options.description === undefined ? {} : { description: options.description }),
+        }),
   ];
   if (installed !== undefined) world.device.installed.set(packageName, installed);
   registry.put(AppDetailsController, world.controller, { tag: packageName });
@@ -111,6 +118,15 @@ describe('AppDetailsPage', () => {
       `/opiniones/${packageName}`,
       expect.objectContaining({ tag: packageName }),
     );
+  });
+
+  it("opens the description's links in the browser", async () => {
+    await openPage({
+      description: '<p>Las reglas en <a href="https://reglas.example/">la guía</a>.</p>',
+    });
+    await loaded();
+    await userEvent.setup().press(screen.getByRole('link', { name: 'la guía' }));
+    expect(openUrl).toHaveBeenCalledWith('https://reglas.example/');
   });
 
   it('shows an announced application without actions, reviews or ratings', async () => {

@@ -20,7 +20,7 @@ export function BuildQr({ qrText }: { qrText: string }) {
   return (
     <View testID="build-qr" style={styles.column}>
       <Text style={[theme.textTheme.bodyMedium, styles.text]}>{tr('app.scanQrOrGoToApp')}</Text>
-      <View style={styles.ground}>
+      <View testID="qr-ground" style={styles.ground}>
         <QrCode value={qrText} size={side} color={lightThemeData.colorScheme.onSurface} />
       </View>
     </View>

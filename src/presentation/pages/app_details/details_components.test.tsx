@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
+import { ThemeProvider } from '@/presentation/app/theme/theme_provider';
 import { Nav } from '@/presentation/routes/navigation_service';
 import { longDescription, pageDetails } from '@/presentation/test_support/details_page_fixtures';
 
+import { BuildQr } from './build_qr';
 import { DescriptionSection } from './description_section';
 import { DetailsTitleBar, type DetailsTitleBarProps } from './details_title_bar';
 import { FrameTitle } from './frame_title';
@@ -205,5 +207,20 @@ describe('ListViewPhotos', () => {
 
     await user.press(screen.getByTestId('screenshots-viewer-back'));
     expect(screen.queryByTestId('screenshots-viewer')).toBeNull();
+  });
+});
+
+describe('BuildQr', () => {
+  it("tells how to pay over the order's code, dark on white in either theme", async () => {
+    await render(
+      <ThemeProvider mode="dark">
+        <BuildQr qrText='{"id_transaccion":"7","importe":25}' />
+      </ThemeProvider>,
+    );
+    expect(
+      screen.getByText('Escanee el QR para pagar o diríjase a la aplicación directamente'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('qr-ground')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.getByTestId('qr-code')).toBeOnTheScreen();
   });
 });
