@@ -38,7 +38,9 @@ export function BigTextDetails({ label, value, icon: Icon }: BigTextDetailsProps
       <DescriptionBigText label={label} />
       {Icon ? (
         <View style={styles.iconValue}>
-          <Icon size={16} color={theme.colorScheme.onSurfaceVariant} />
+          <View style={styles.icon}>
+            <Icon size={16} color={theme.colorScheme.onSurfaceVariant} />
+          </View>
           {text}
         </View>
       ) : (
@@ -60,8 +62,16 @@ export interface CategoriesRowProps {
 export function CategoriesRow(props: CategoriesRowProps) {
   return (
     <View style={styles.pair}>
-      <BigTextDetails label={props.firstLabel} value={props.firstValue} icon={AndroidIcon} />
-      <BigTextDetails label={props.secondLabel} value={props.secondValue} icon={props.secondIcon} />
+      <View style={styles.half}>
+        <BigTextDetails label={props.firstLabel} value={props.firstValue} icon={AndroidIcon} />
+      </View>
+      <View style={styles.half}>
+        <BigTextDetails
+          label={props.secondLabel}
+          value={props.secondValue}
+          icon={props.secondIcon}
+        />
+      </View>
     </View>
   );
 }
@@ -207,7 +217,9 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   heading: { fontFamily: robotoBold, fontWeight: '700' },
   bigLabel: { fontFamily: robotoRegular, fontSize: 18 },
-  details: { flex: 1, gap: 4 },
+  details: { gap: 4 },
+  half: { flex: 1 },
+  icon: { flexShrink: 0 },
   value: { flexShrink: 1 },
   iconValue: { flexDirection: 'row', alignItems: 'center', gap: 6, width: 150 },
   pair: { flexDirection: 'row', gap: 12 },
