@@ -11,6 +11,7 @@ import { registry } from '@/core/dependency_injection/service_registry';
 import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import type { PlatformServices } from '@/platform/platform_services';
 import { AppDetailsController } from '@/presentation/controllers/app_details/app_details_controller';
+import { review } from '@/data/test_support/fake_review_datasource';
 import { pageDetails } from '@/presentation/test_support/details_page_fixtures';
 import {
   detailsWorld,
@@ -37,6 +38,8 @@ interface PageOptions {
   /** What the service answers; rich details unless told. */
   details?: null;
   description?: string;
+  /** The signed-in user has reviewed the application. */
+  ownReview?: boolean;
 }
 
 let world: DetailsWorld;
@@ -59,6 +62,7 @@ async function openPage(options: PageOptions) {
         }),
   ];
   if (installed !== undefined) world.device.installed.set(packageName, installed);
+  if (options.ownReview) world.reviews.own = [review('Muy bueno')];
   registry.put(AppDetailsController, world.controller, { tag: packageName });
   await render(
     <AppDetailsPage args={{ app, tag: packageName, isAnnounced }} params={{ packageName }} />,
@@ -118,6 +122,14 @@ describe('AppDetailsPage', () => {
       `/opiniones/${packageName}`,
       expect.objectContaining({ tag: packageName }),
     );
+  });
+
+  it("shows the user's own review in place of the invitation", async () => {
+    await openPage({ ownReview: true });
+    await loaded();
+    expect(screen.getByRole('heading', { name: 'Tu opinión' })).toBeOnTheScreen();
+    expect(screen.getByText('Muy bueno')).toBeOnTheScreen();
+    expect(screen.queryByTestId('share-your-opinion')).toBeNull();
   });
 
   it("opens the description's links in the browser", async () => {
