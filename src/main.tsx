@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { DependencyInjection } from '@/core/dependency_injection/dependency_injection';
 import { registry } from '@/core/dependency_injection/service_registry';
+import { Env } from '@/core/env/env';
 import { Logger } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 import { createPlatformServices } from '@/platform';
@@ -21,7 +22,7 @@ export async function startUp(): Promise<MyAppProps> {
   const window = Dimensions.get('window');
   screen.setSize(window.width, window.height);
   registry.setLogWriter(LoggerUtils.write);
-  const platform = createPlatformServices();
+  const platform = createPlatformServices({ storeBaseUrl: Env.baseUrlProd });
   await DependencyInjection.init(registry, platform);
   await platform.orientation.lockPortrait();
   const themeMode = registry.put(

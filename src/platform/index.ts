@@ -8,7 +8,7 @@ import { openAndroidPreferences } from '@/platform/android/preferences_store';
 import { createAndroidSecureStore } from '@/platform/android/secure_store';
 import { AndroidSystemBack } from '@/platform/android/system_back';
 import { AndroidStorageVolumes } from '@/platform/android/storage_volumes';
-import type { PlatformServices } from '@/platform/platform_services';
+import type { PlatformServices, PlatformSettings } from '@/platform/platform_services';
 import { AndroidConnectivity } from '@/platform/android/connectivity';
 import { AndroidDownloadService } from '@/platform/android/download_service';
 import { AndroidFileSystem } from '@/platform/android/file_system';
@@ -20,7 +20,8 @@ import { AndroidDirectoryPicker } from '@/platform/android/directory_picker';
 import { AndroidFilePicker, AndroidImagePicker } from '@/platform/android/pickers';
 import { AndroidShareSheet } from '@/platform/android/share_sheet';
 
-export function createPlatformServices(): PlatformServices {
+// The real device needs none of the settings: Transfermóvil talks to its own network.
+export function createPlatformServices(_settings: PlatformSettings): PlatformServices {
   const files = new AndroidFileSystem();
   const foreground = new AppStateForegroundEvents();
   const storageVolumes = new AndroidStorageVolumes();

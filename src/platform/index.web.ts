@@ -1,4 +1,4 @@
-import type { PlatformServices } from '@/platform/platform_services';
+import type { PlatformServices, PlatformSettings } from '@/platform/platform_services';
 import { WebConnectivity } from '@/platform/web/connectivity';
 import { WebDownloadService } from '@/platform/web/download_service';
 import { WebFileSystem } from '@/platform/web/file_system';
@@ -21,9 +21,14 @@ import { FOLDER_PICKER_TEXTS, WebDirectoryPicker } from '@/platform/web/folder_p
 import { WebFilePicker, WebImagePicker } from '@/platform/web/pickers';
 import { WebShareSheet } from '@/platform/web/share_sheet';
 import { LinkingBrowserLauncher } from '@/platform/shared/browser_launcher';
+import {
+  SimulatedPaymentNetwork,
+  SimulatedTransfermovil,
+  systemTransfermovil,
+} from '@/platform/web/transfermovil';
 
 /** The simulated device of the browser build. */
-export function createPlatformServices(): PlatformServices {
+export function createPlatformServices(settings: PlatformSettings): PlatformServices {
   const profile = createDeviceProfile();
   const installedApps = new WebInstalledAppsService();
   const files = new WebFileSystem(profile);
@@ -31,6 +36,11 @@ export function createPlatformServices(): PlatformServices {
   const foreground = new WebForegroundEvents();
   const fileOpener = new WebPackageInstaller(files, installedApps, foreground);
   systemAppInfo.onClose(() => foreground.returnToForeground());
+  systemTransfermovil.onClose(() => foreground.returnToForeground());
+  const transfermovil = new SimulatedTransfermovil(
+    new SimulatedPaymentNetwork(settings.storeBaseUrl),
+    installedApps,
+  );
   const volumes = [{ root: profile.firstVolumeRoot, label: FOLDER_PICKER_TEXTS.internalStorage }];
   return {
     openPreferences: () => openWebPreferences(),
@@ -40,7 +50,7 @@ export function createPlatformServices(): PlatformServices {
     storageVolumes: new WebStorageVolumes(profile),
     installedApps,
     deviceInfo: new WebDeviceInfoService(),
-    hostChannel: WebHostChannel.published(),
+    hostChannel: WebHostChannel.published(transfermovil),
     notifications: new WebLocalNotifications(),
     systemBack: new WebSystemBack(),
     files,

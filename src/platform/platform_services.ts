@@ -45,6 +45,12 @@ export interface StorageVolumes {
   firstVolumeRoot(): Promise<string>;
 }
 
+/** What start-up tells the device from the build settings. */
+export interface PlatformSettings {
+  /** The store service's base URL; the simulated device's Transfermóvil pays orders there. */
+  storeBaseUrl: string;
+}
+
 export interface PlatformServices {
   /** Opens the preferences store and waits until its values are loaded. */
   openPreferences(): Promise<PreferencesStore>;

@@ -6,11 +6,13 @@ import { SystemFolderPickerHost } from '@/platform/web/folder_picker_host';
 import { StatusBarAndShade } from '@/platform/web/notification_shade';
 import { SystemInstallerHost } from '@/platform/web/system_installer_host';
 import { SystemToastHost } from '@/platform/web/toast_host';
+import { SystemTransfermovilHost } from '@/platform/web/transfermovil_host';
 
 /**
  * The simulated device's screen: its status bar above the program's window, and its own
  * windows over the program: the notification shade, the settings page of a package, the folder
- * picker, the package installer (which Android shows over the others) and short notices.
+ * picker, Transfermóvil when an order is handed to it, the package installer (which Android
+ * shows over the others) and short notices.
  */
 export function SystemLayers({ children }: { children: ReactNode }) {
   return (
@@ -20,6 +22,7 @@ export function SystemLayers({ children }: { children: ReactNode }) {
       <View style={styles.window}>{children}</View>
       <SystemAppInfoHost />
       <SystemFolderPickerHost />
+      <SystemTransfermovilHost />
       <SystemInstallerHost />
       <SystemToastHost />
     </View>

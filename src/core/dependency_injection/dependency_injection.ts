@@ -13,6 +13,10 @@ import { TrackerToken } from '@/core/tracker/tracker';
 import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 import { AppsDatasource, AppsDatasourceImpl } from '@/data/data_sources/remote/apps_datasource';
+import {
+  ReviewDatasource,
+  ReviewDatasourceImpl,
+} from '@/data/data_sources/remote/review_datasource';
 import { UserDatasource, UserDatasourceImpl } from '@/data/data_sources/remote/user_datasource';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import {
@@ -22,6 +26,7 @@ import {
 import type { PlatformServices, PreferencesStore } from '@/platform/platform_services';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { InitNotificationController } from '@/session/init_notification_controller';
+import { AppDetailsController } from '@/presentation/controllers/app_details/app_details_controller';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import { PerfilController } from '@/session/perfil_controller';
 import { HttpSessionHooks } from '@/session/http_session_hooks';
@@ -164,6 +169,17 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
     },
     { fenix: true },
   );
+  registry.lazyPut(
+    ReviewDatasource,
+    () =>
+      new ReviewDatasourceImpl(
+        registry.find(HttpClient),
+        registry.find(Logger),
+        registry.find(LocalStorageService),
+        registry.find(NotifierToken),
+      ),
+    { fenix: true },
+  );
 }
 
 /** The session's own services live for the whole run. */
@@ -216,8 +232,11 @@ function setupDownloaderService(registry: ServiceRegistry, platform: PlatformSer
             // `put` removes the one already registered.
             return registry.put(ZorvexInstallController, installer).extractAndInstallApk();
           },
-          // The details page arrives later; until then no page checks its own installed state.
-          detailsPage: () => undefined,
+          // Only an open page is asked: looking it up must not build one.
+          detailsPage: (packageName) =>
+            registry.isPrepared(AppDetailsController, packageName)
+              ? registry.find(AppDetailsController, packageName)
+              : undefined,
           // Only an existing screen is asked: looking it up must not build it.
           downloadsPage: () =>
             registry.isPrepared(DownloadsInProgressController)

@@ -1,5 +1,6 @@
 import type { InstalledApp, InstalledAppsService } from '@/platform/platform_services';
 import { systemAppInfo, type AppInfoWindows } from '@/platform/web/app_info';
+import { TRANSFERMOVIL_PACKAGE } from '@/platform/web/transfermovil';
 
 /** Where the simulated device keeps its installed packages, as a JSON list. */
 export const INSTALLED_KEY = 'zorvex.device.installed';
@@ -10,7 +11,7 @@ export type StoredApp = Omit<InstalledApp, 'icon'>;
 /**
  * The packages of a first run: the store itself at its first version, two catalogue
  * applications with newer releases in the simulator, one that is up to date, and one the
- * catalogue does not hold.
+ * catalogue does not hold; and Transfermóvil, which pays the store's orders.
  */
 export const SEED_APPS: readonly StoredApp[] = [
   {
@@ -33,6 +34,12 @@ export const SEED_APPS: readonly StoredApp[] = [
     appName: 'Linterna',
     versionCode: 14,
     versionName: '2.1',
+  },
+  {
+    packageName: TRANSFERMOVIL_PACKAGE,
+    appName: 'Transfermóvil',
+    versionCode: 304,
+    versionName: '3.0.4',
   },
 ];
 

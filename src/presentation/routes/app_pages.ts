@@ -1,4 +1,5 @@
 import { ActionsBinding } from '@/presentation/bindings/actions_binding';
+import { AppDetailsBinding } from '@/presentation/bindings/app_details_binding';
 import { ChangePasswordBinding } from '@/presentation/bindings/change_password_binding';
 import { CodePageBinding } from '@/presentation/bindings/code_page_binding';
 import { ContactBinding } from '@/presentation/bindings/contact_binding';
@@ -11,6 +12,7 @@ import { LoginBinding } from '@/presentation/bindings/login_binding';
 import { MainBinding } from '@/presentation/bindings/main_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
 import { OnboardingBinding } from '@/presentation/bindings/onboarding_binding';
+import { OpinionesBinding } from '@/presentation/bindings/opiniones_binding';
 import { PresentationBinding } from '@/presentation/bindings/presentation_binding';
 import { RegisterUsernameBinding } from '@/presentation/bindings/register_username_binding';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
@@ -102,6 +104,19 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
       name: Routes.main,
       page: lazyPage(() => import('@/presentation/pages/main/main_page/main_page'), 'MainPage'),
       binding: new MainBinding(),
+    },
+    {
+      name: Routes.appDetails,
+      page: lazyPage(
+        () => import('@/presentation/pages/app_details/app_details_page'),
+        'AppDetailsPage',
+      ),
+      binding: new AppDetailsBinding(),
+    },
+    {
+      name: Routes.opiniones,
+      page: lazyPage(() => import('@/presentation/pages/reviews/opiniones_page'), 'OpinionesPage'),
+      binding: new OpinionesBinding(),
     },
     {
       name: Routes.contact,

@@ -10,7 +10,8 @@ export interface IconProps {
   testID?: string;
 }
 
-function Glyph({
+/** A 24 × 24 line drawing in `color`; icons of other screens draw their own inside it. */
+export function Glyph({
   size = 24,
   color = '#000000',
   testID,

@@ -1,5 +1,5 @@
 import type { App } from '@/data/models/app';
-import { Nav, navigatorKey } from '@/presentation/routes/navigation_service';
+import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 import { buildPath } from '@/presentation/routes/route_path';
 
@@ -7,15 +7,6 @@ export interface AppItemFlags {
   /** Announced but not released yet. */
   isAnnounced?: boolean;
   isFromWishListPage?: boolean;
-}
-
-/**
- * Whether this build's navigator holds the details page. Until it does, application items are
- * not tappable rather than leading to a route that cannot open.
- */
-export function canOpenAppDetails(): boolean {
-  if (!navigatorKey.isReady()) return false;
-  return navigatorKey.getRootState()?.routeNames.includes(Routes.appDetails) ?? false;
 }
 
 /** Opens the application's details page; its package name keys the page's controller. */

@@ -55,12 +55,6 @@ describe('application items', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
-  it('cannot be tapped while the build has no details page', async () => {
-    await showItems([]);
-    expect(screen.getByTestId('app-item')).toBeDisabled();
-    expect(screen.getByTestId('compact-app-item')).toBeDisabled();
-  });
-
   it('the grid item carries the bundle badge only for a bundle', async () => {
     await render(
       <>

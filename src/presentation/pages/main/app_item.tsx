@@ -17,7 +17,7 @@ import { robotoRegular } from '@/presentation/app/theme/text_theme';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
 import { AppImages } from '@/presentation/components/icons/app_images';
 
-import { type AppItemFlags, canOpenAppDetails, openAppDetails } from './app_details_link';
+import { type AppItemFlags, openAppDetails } from './app_details_link';
 import { RatingAndPrice } from './rating_and_price';
 
 /** Grid cells are a third of the screen wide and 0.86 as high as wide. */
@@ -42,15 +42,13 @@ export interface AppTileProps {
   children: ReactNode;
 }
 
-/** An application's item, named after it; a tap opens the details page once the build has it. */
+/** An application's item, named after it; a tap opens its details page. */
 export function AppTile({ app, flags, testID, style, children }: AppTileProps) {
-  const onPress = canOpenAppDetails() ? () => openAppDetails(app, flags) : undefined;
   return (
     <Pressable
       testID={testID}
       aria-label={app.name}
-      disabled={!onPress}
-      onPress={onPress}
+      onPress={() => openAppDetails(app, flags)}
       style={style}
     >
       {children}

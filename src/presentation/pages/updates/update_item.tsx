@@ -10,7 +10,6 @@ import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_ne
 import { LiquidFillButton } from '@/presentation/components/liquid_fill_button';
 import type { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
-import { canOpenAppDetails } from '@/presentation/pages/main/app_details_link';
 
 const buttonColor = '#36D17C';
 
@@ -28,10 +27,7 @@ export const UpdateItem = observer(function UpdateItem({
   // A download not started yet, or finished, offers the update again.
   const downloading = progress > 0 && progress < 1;
   const iconSide = sw(0.15);
-  // Not disabled when the details page is missing: that would disable the button inside too.
-  const openDetails = canOpenAppDetails()
-    ? () => void ignoreFailure(controller.navigateToAppDetails(app))
-    : undefined;
+  const openDetails = () => void ignoreFailure(controller.navigateToAppDetails(app));
   return (
     <Pressable testID="update-item" aria-label={app.name} onPress={openDetails} style={styles.row}>
       <CacheNetworkImageWithShimmer
