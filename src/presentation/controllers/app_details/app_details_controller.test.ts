@@ -252,6 +252,8 @@ describe('downloadApp', () => {
         packageName,
         filename: 'Mapas2.3.apk',
         displayName: 'Mapas 2.3.1',
+        // What the finished file is checked against.
+        sha256: digest,
       },
     ]);
     expect(tracker.trackEvent).toHaveBeenCalledWith({

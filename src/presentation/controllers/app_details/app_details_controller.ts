@@ -595,6 +595,8 @@ export class AppDetailsController extends Controller {
       packageName: this.packageName,
       filename: route.apkFileName,
       displayName: route.apkDisplayName,
+      // The finished file is checked against it before anything installs it.
+      ...(sha256 === '' ? {} : { sha256 }),
     };
     this.downloadTaskParam = param;
     return param;
