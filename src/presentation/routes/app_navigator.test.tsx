@@ -47,7 +47,8 @@ const probeBinding: Binding = {
   dependencies(args) {
     events.push(`bind ${registry.getCurrentRoute()}`);
     const tag = tagOf(args);
-    registry.lazyPut(ProbeController, () => new ProbeController(tag ?? 'counter'), {
+    const label = typeof args.label === 'string' ? args.label : 'counter';
+    registry.lazyPut(ProbeController, () => new ProbeController(tag ?? label), {
       tag,
       fenix: true,
     });
@@ -305,6 +306,25 @@ describe('leaving a route', () => {
     const [a] = ProbeController.built;
     expect(ProbeController.built).toHaveLength(1);
     expect(a?.isClosed).toBe(false);
+  });
+
+  test('an untagged route entered again has its own controller, each disposed with its route', async () => {
+    await start();
+    await nav(() => void Nav.toNamed('/counter', { label: 'X' }));
+    await nav(() => void Nav.toNamed('/plain'));
+    await nav(() => void Nav.toNamed('/counter', { label: 'Y' }));
+    expect(screen.getByText('Y #2')).toBeOnTheScreen();
+
+    const [x, y] = ProbeController.built;
+    await nav(() => Nav.back());
+    expect(y?.isClosed).toBe(true);
+    expect(x?.isClosed).toBe(false);
+    expect(registry.find(ProbeController)).toBe(x);
+
+    await nav(() => Nav.back());
+    await nav(() => Nav.back());
+    expect(x?.isClosed).toBe(true);
+    expect(ProbeController.built).toHaveLength(2);
   });
 });
 
