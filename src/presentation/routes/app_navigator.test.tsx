@@ -20,6 +20,8 @@ import { AndroidSystemBack } from '@/platform/android/system_back';
 import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 import { buildPath } from './route_path';
+import { dialogStore } from '@/presentation/components/dialog_store';
+import type { SystemBack } from '@/platform/platform_services';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -344,6 +346,28 @@ describe('the system back button', () => {
     expect(await pressSystemBack()).toBe(true);
     expect(stackPaths()).toEqual(['/splash']);
     expect(closed).toBe(true);
+  });
+
+  test('an open dialog closes first, whichever platform reports the back action', async () => {
+    // The browser's back reaches the program through the same subscription as the device's.
+    let onBack: () => boolean = () => false;
+    const browserBack: SystemBack = {
+      subscribe: (handler) => {
+        onBack = handler;
+        return () => {};
+      },
+    };
+    await render(<AppNavigator routes={table} systemBack={browserBack} />);
+    await nav(() => void Nav.toNamed('/guarded'));
+    void dialogStore.open({ title: 'Alerta', content: '', buttons: [], barrierColor: '' });
+
+    expect(await act(() => onBack())).toBe(true);
+    expect(dialogStore.isOpen).toBe(false);
+    expect(screen.getByText('guarded, back pressed 0')).toBeOnTheScreen();
+    expect(stackPaths()).toEqual(['/splash', '/guarded']);
+
+    expect(await act(() => onBack())).toBe(true);
+    expect(stackPaths()).toEqual(['/splash']);
   });
 
   test('on the last route it is left to the system', async () => {

@@ -6,6 +6,7 @@ import {
 import { memo, useEffect, useState } from 'react';
 
 import type { SystemBack } from '@/platform/platform_services';
+import { dialogStore } from '@/presentation/components/dialog_store';
 
 import { AppPages } from './app_pages';
 import {
@@ -43,7 +44,7 @@ export function AppNavigator({
   systemBack,
 }: AppNavigatorProps) {
   useEffect(() => navigationShell.attach(routes), [routes]);
-  useEffect(() => systemBack?.subscribe(navigationShell.handleSystemBack), [systemBack]);
+  useEffect(() => systemBack?.subscribe(handleSystemBack), [systemBack]);
   useEffect(exposeRouteOpener, []);
 
   return (
@@ -64,6 +65,13 @@ export function AppNavigator({
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** An open dialog is closed before the pages hear of the back action, on every platform. */
+function handleSystemBack(): boolean {
+  if (!dialogStore.isOpen) return navigationShell.handleSystemBack();
+  dialogStore.closeTop();
+  return true;
 }
 
 /** Binds the route on its first render, so that the page finds its controllers registered. */
