@@ -181,6 +181,16 @@ describe('entering a route', () => {
     expect(stackPaths()).toEqual(['/splash']);
   });
 
+  test('the route observer hears of every route that comes to the top, going back included', async () => {
+    const shown = jest.fn();
+    await render(<AppNavigator routes={table} onRouteShown={shown} />);
+    const splash = registry.getCurrentRoute();
+    await nav(() => void Nav.toNamed('/plain'));
+    const plain = registry.getCurrentRoute();
+    await nav(() => Nav.back());
+    expect(shown.mock.calls).toEqual([[plain], [splash]]);
+  });
+
   test('arguments and path values reach the page and Nav', async () => {
     await start();
     await details('com.example.a');

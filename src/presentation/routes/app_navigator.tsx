@@ -35,6 +35,8 @@ export interface AppNavigatorProps {
   routes?: readonly PageEntry[];
   /** The platform's back action; without it only in-app back buttons go back. */
   systemBack?: SystemBack;
+  /** Told the route id of the route on top after every change of the stack. */
+  onRouteShown?: (routeId: string) => void;
 }
 
 /** The navigation shell: one stack over the page table, starting at the splash screen. */
@@ -42,6 +44,7 @@ export function AppNavigator({
   theme = DefaultTheme,
   routes = AppPages.routes,
   systemBack,
+  onRouteShown,
 }: AppNavigatorProps) {
   useEffect(() => navigationShell.attach(routes), [routes]);
   useEffect(() => systemBack?.subscribe(handleSystemBack), [systemBack]);
@@ -53,7 +56,8 @@ export function AppNavigator({
       theme={theme}
       documentTitle={documentTitle}
       onStateChange={(state) => {
-        if (state) navigationShell.sync(state);
+        const top = state && navigationShell.sync(state);
+        if (top) onRouteShown?.(top);
       }}
     >
       <Stack.Navigator initialRouteName={Routes.splash} screenOptions={screenOptions}>
