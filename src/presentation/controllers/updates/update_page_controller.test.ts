@@ -264,6 +264,26 @@ describe('update all', () => {
     expect(controller.downloadProgress.size).toBe(0);
   });
 
+  test.each([
+    ['update all', (world: UpdatesWorld) => world.controller.updateBatchApps()],
+    ['cancel all', (world: UpdatesWorld) => world.controller.cancelUpdateBatchApps()],
+  ])(
+    '%s without storage access asks once for the batch, again once, then gives up',
+    async (_case, run) => {
+      const world = await started(mapa, notas, updateApp('Otro'));
+      world.device.storage = 'denied';
+      await run(world);
+      expect(world.device.storageRequests).toEqual([
+        'storage',
+        'manageExternalStorage',
+        'storage',
+        'manageExternalStorage',
+      ]);
+      expect(world.downloader.requested).toEqual([]);
+      expect(world.downloader.cancelled).toEqual([]);
+    },
+  );
+
   test('cancelled while still asking, the rest of the batch is not downloaded', async () => {
     const { controller, downloader, catalogue } = await started(mapa, notas);
     let release: () => void = () => {};

@@ -22,7 +22,11 @@ import {
   type InstalledAppsService,
   type PermissionsService,
 } from '@/platform/platform_services';
-import { doesFileExist, type FileCheck } from '@/core/download/download_storage';
+import {
+  doesFileExist,
+  ensureStorageAccess,
+  type FileCheck,
+} from '@/core/download/download_storage';
 import { fileMatchesSha256 } from '@/core/utils/file_hash';
 import { Controller } from '@/presentation/controllers/controller';
 import { RefreshController } from '@/presentation/controllers/shared/refresh_controller';
@@ -252,6 +256,8 @@ export class UpdatePageController extends Controller {
 
   /** The listed applications whose package file is not in the download directory. */
   async returnNotDownloadedApps(): Promise<UpdateApp[]> {
+    // Asked for once for the whole list, not once per application.
+    if (!(await this.storageAccessForBatch())) return [];
     const pending: UpdateApp[] = [];
     for (const app of this.appsToUpdate) {
       const { check } = await this.lookForPackage(app, releaseName(app));
@@ -259,6 +265,14 @@ export class UpdatePageController extends Controller {
       if (check && !check.exists) pending.push(app);
     }
     return pending;
+  }
+
+  /** Storage access, asked for again as many times as a row's tap asks. */
+  private async storageAccessForBatch(): Promise<boolean> {
+    for (let asked = 0; asked <= storageRetries; asked++) {
+      if (await ensureStorageAccess(this.services.permissions)) return true;
+    }
+    return false;
   }
 
   /** The sum of the listed sizes, such as "15.50 MB"; fails on a size that is not a number. */
