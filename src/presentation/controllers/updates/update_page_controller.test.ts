@@ -191,7 +191,7 @@ describe('one application', () => {
     expect([...controller.downloadProgress.keys()]).toEqual([]);
   });
 
-  test('of two completed updates only the later one is watched', async () => {
+  test('every completed update is watched, with one timer, until its version is installed', async () => {
     const world = await started(mapa, notas);
     const { controller, downloader, device } = world;
     await controller.updateApp(mapa);
@@ -199,10 +199,16 @@ describe('one application', () => {
     downloader.status(mapa.packageName, 'complete');
     downloader.status(notas.packageName, 'complete');
 
-    device.install(mapa.packageName, '2.1');
+    expect(jest.getTimerCount()).toBe(1);
+
     device.install(notas.packageName, '5.0');
     await jest.advanceTimersByTimeAsync(checkInstalledMs);
     expect(names(world)).toEqual(['Mapa']);
+
+    device.install(mapa.packageName, '2.1');
+    await jest.advanceTimersByTimeAsync(checkInstalledMs);
+    expect(names(world)).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

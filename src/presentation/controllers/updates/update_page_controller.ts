@@ -110,8 +110,10 @@ export class UpdatePageController extends Controller {
   isEnqueuingBatch = false;
   readonly refreshController = new RefreshController();
 
-  /** The installation checks; at most one runs. */
-  private checkTimers: (() => void)[] = [];
+  /** Handed-over releases not yet seen installed: package name to version. */
+  private readonly awaitedInstalls = new Map<string, string>();
+  /** The one timer that looks for them, while there are any. */
+  private checkTimer: (() => void) | undefined;
   private batchWatchTimer: (() => void) | undefined;
   private batch: BatchRun | undefined;
   /** The enqueue loop of the latest batch, while it runs. */
@@ -154,7 +156,7 @@ export class UpdatePageController extends Controller {
 
   override onClose(): void {
     super.onClose();
-    this.cancelCheckTimers();
+    this.awaitedInstalls.clear();
     this.batchWatchTimer?.();
     for (const packageName of this.followed) {
       this.downloader.unsubscribeFromUpdates(packageName, this);
@@ -414,26 +416,38 @@ export class UpdatePageController extends Controller {
     this.keep(this.downloader.openDownloadedApp(path, packageName), `Installing ${packageName}`);
   }
 
-  /** Watches, from now on, only this release's installation. */
+  /** Watches this release's installation too, until it is seen or the screen closes. */
   private startCheckButtonsTimer(packageName: string, version: string): void {
-    this.cancelCheckTimers();
-    const stop = this.setInterval(
-      () => this.keep(this.checkInstalled(packageName, version, stop), 'Checking the update'),
+    if (this.isClosed) return;
+    this.awaitedInstalls.set(packageName, version);
+    this.checkTimer ??= this.setInterval(
+      () => this.keep(this.checkInstalled(), 'Checking the updates'),
       checkInstalledMs,
     );
-    this.checkTimers.push(stop);
   }
 
-  private cancelCheckTimers(): void {
-    for (const cancel of this.checkTimers) cancel();
-    this.checkTimers = [];
-  }
-
-  private async checkInstalled(packageName: string, version: string, stop: () => void) {
-    if (!(await this.getIsUpdated(packageName, version)) || this.isClosed) return;
-    stop();
+  private async checkInstalled(): Promise<void> {
+    const awaited = [...this.awaitedInstalls];
+    const seen = await Promise.all(
+      awaited.map(([packageName, version]) => this.getIsUpdated(packageName, version)),
+    );
+    if (this.isClosed) return;
+    const installed = new Set(
+      awaited
+        .filter(([packageName, version], at) => {
+          // A later hand-over of the same package waits for its own version.
+          return seen[at] === true && this.awaitedInstalls.get(packageName) === version;
+        })
+        .map(([packageName]) => packageName),
+    );
+    if (installed.size === 0) return;
+    for (const packageName of installed) this.awaitedInstalls.delete(packageName);
+    if (this.awaitedInstalls.size === 0) {
+      this.checkTimer?.();
+      this.checkTimer = undefined;
+    }
     runInAction(() => {
-      this.appsToUpdate = this.appsToUpdate.filter((app) => app.packageName !== packageName);
+      this.appsToUpdate = this.appsToUpdate.filter((app) => !installed.has(app.packageName));
       const main = this.services.mainController();
       if (main) main.updateAmount = this.appsToUpdate.length;
     });
