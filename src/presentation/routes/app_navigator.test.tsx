@@ -21,6 +21,7 @@ import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 import { buildPath } from './route_path';
 import { dialogStore } from '@/presentation/components/dialog_store';
+import { putShellSeams } from '@/presentation/test_support/shell_seams';
 import type { SystemBack } from '@/platform/platform_services';
 
 jest.mock(
@@ -155,6 +156,7 @@ describe('entering a route', () => {
   });
 
   test("the program's own table starts on the splash screen too", async () => {
+    putShellSeams();
     registry.put(Logger, new Logger(new LoggerFilter(true)));
     registry.put(
       LocalStorageService,

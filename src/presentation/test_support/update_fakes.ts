@@ -28,6 +28,7 @@ import {
   type UpdateDownloads,
   type UpdatePageServices,
 } from '@/presentation/controllers/updates/update_page_controller';
+import { fakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 export const downloadDirectory = '/storage/emulated/0/Download/Zorvex';
 
@@ -166,7 +167,7 @@ export class FakeDevice {
     for (const listener of [...this.foregroundListeners]) listener();
   }
 
-  services(main?: { updateAmount: number }): UpdatePageServices {
+  services(seams: FakeSeams, main?: { updateAmount: number }): UpdatePageServices {
     const appOf = (packageName: string, versionName: string): InstalledApp => ({
       packageName,
       appName: packageName,
@@ -204,7 +205,7 @@ export class FakeDevice {
             : null,
         sha256: async (path) => this.files.get(path) ?? '',
       },
-      tracker: { trackEvent: jest.fn() },
+      ...seams,
       logger: capturingLogger().logger,
       mainController: () => main,
     };
@@ -236,6 +237,7 @@ export interface UpdatesWorld {
   downloader: FakeDownloader;
   device: FakeDevice;
   main: { updateAmount: number };
+  seams: FakeSeams;
 }
 
 /** A controller, not started yet, over a device on which the updated applications are installed. */
@@ -245,14 +247,15 @@ export function updatesWorld(answer: UpdateApp[]): UpdatesWorld {
   const downloader = new FakeDownloader();
   const device = new FakeDevice();
   const main = observable({ updateAmount: answer.length });
+  const seams = fakeSeams();
   for (const app of answer) device.install(app.packageName, '1.0');
   const controller = new UpdatePageController(
     catalogue,
     downloader,
     { getDownloadRoute: async () => downloadDirectory },
-    device.services(main),
+    device.services(seams, main),
   );
-  return { controller, catalogue, downloader, device, main };
+  return { controller, catalogue, downloader, device, main, seams };
 }
 
 export async function settle(): Promise<void> {

@@ -1,6 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
@@ -9,9 +8,9 @@ import type { App } from '@/data/models/app';
 import type { Section } from '@/data/models/section';
 import type { SliderPromo } from '@/data/models/slider_promo';
 import { Controller } from '@/presentation/controllers/controller';
+import type { Seams } from '@/presentation/controllers/seams';
 import type { LinkOpener } from '@/presentation/controllers/shared/link_opener';
 import { RefreshController } from '@/presentation/controllers/shared/refresh_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 
 import { plainFailure } from './paging';
@@ -19,8 +18,7 @@ import { plainFailure } from './paging';
 /** Applications per home section row. */
 export const sectionPageSize = 12;
 
-export interface HomeServices {
-  tracker: Pick<MatomoTracker, 'trackEvent'>;
+export interface HomeServices extends Pick<Seams, 'navigator' | 'tracker'> {
   linkOpener: LinkOpener;
   logger: Logger;
 }
@@ -118,7 +116,7 @@ export abstract class AppsGamesBaseController extends Controller {
       action: 'Navegar a más apps',
       name: title,
     });
-    void Nav.toNamed(Routes.moreApp, { query, textToShow: title, isAnnounced });
+    void this.services.navigator.toNamed(Routes.moreApp, { query, textToShow: title, isAnnounced });
   }
 
   private async loadHome(): Promise<void> {

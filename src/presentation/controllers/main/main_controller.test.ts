@@ -2,6 +2,8 @@ import { runInAction } from 'mobx';
 
 import type { App } from '@/data/models/app';
 import type { InstalledApp, InstalledAppsService } from '@/platform/platform_services';
+import { FakeTracker } from '@/core/test_support/seam_fakes';
+import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { dialogStore } from '@/presentation/components/dialog_store';
 
 import {
@@ -45,12 +47,14 @@ function setUp(options: { installedApps?: InstalledApp[] } = {}) {
   const datasource = new FakeAppsDatasource();
   datasource.answerAlways('listCategory', () => catalogueCategories);
   const installedApps = fakeInstalledApps(options.installedApps ?? []);
-  const tracker = { trackSearch: jest.fn() };
+  const tracker = new FakeTracker();
   const { logger, lines } = capturingLogger();
   const controller = new MainController(datasource, {
     installedApps,
     deviceInfo: { sdkInt: async () => 30 },
     tracker,
+    // The real dialogs: the tests press their buttons.
+    notifier: DialogHelper,
     logger,
   });
   const emitted: App[][] = [];

@@ -8,7 +8,6 @@ import {
   runInAction,
 } from 'mobx';
 
-import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
@@ -17,9 +16,9 @@ import type { App } from '@/data/models/app';
 import type { Category } from '@/data/models/category';
 import type { DeviceInfoService, InstalledAppsService } from '@/platform/platform_services';
 import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import { Controller } from '@/presentation/controllers/controller';
+import type { Seams } from '@/presentation/controllers/seams';
 import {
   installedAppsUpdateQuery,
   updateQuery,
@@ -41,10 +40,9 @@ export const storePackageName = 'xq.nembra.android.zorvex';
 /** Key under which the category row listens for changes of the chips. */
 export const categoriesKey = 'categorias';
 
-export interface MainControllerServices {
+export interface MainControllerServices extends Pick<Seams, 'notifier' | 'tracker'> {
   installedApps: InstalledAppsService;
   deviceInfo: Pick<DeviceInfoService, 'sdkInt'>;
-  tracker: Pick<MatomoTracker, 'trackSearch'>;
   logger: Logger;
 }
 
@@ -327,14 +325,14 @@ export class MainController extends Controller {
   }
 
   private showStoreUpdateDialog(): void {
-    void DialogHelper.alertDialogMaterial({
+    void this.services.notifier.alertDialogMaterial({
       title: tr('app.availableUpdate'),
       content: tr('app.availableUpdateDescr'),
       firstLabel: tr('app.accept'),
       firstAction: () => {
         // Until the bottom bar has the updates tab, the dialog only closes.
         this.setindex(MainTab.updates);
-        DialogHelper.closeDialog();
+        this.services.notifier.closeDialog();
       },
       showSecond: false,
     });

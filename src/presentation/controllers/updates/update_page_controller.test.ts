@@ -1,7 +1,5 @@
 import { autorun } from 'mobx';
 
-import { Nav } from '@/presentation/routes/navigation_service';
-
 import {
   downloadDirectory,
   settle,
@@ -358,10 +356,9 @@ describe('following downloads', () => {
 });
 
 test('the details page gets a summary of the entry', async () => {
-  const { controller } = await started(mapa);
-  const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  const { controller, seams } = await started(mapa);
   await controller.navigateToAppDetails(mapa);
-  const [path, args] = toNamed.mock.calls[0] ?? [];
+  const [path, args] = seams.navigator.toNamed.mock.calls[0] ?? [];
   expect(path).toBe('/app_details/cu.test.mapa');
   expect(args).toMatchObject({
     isAnnounced: false,
@@ -373,5 +370,4 @@ test('the details page gets a summary of the entry', async () => {
       '"price":0.0,"rating":"4.0","sale_count":0,"size":"12.5 MB","categories":' +
       '[{"group":"Applications","icon":"","icon_url":"","name":"Útiles"}]}',
   );
-  toNamed.mockRestore();
 });

@@ -6,7 +6,6 @@ import {
   type DownloadUpdate,
   type MyFileDownloader,
 } from '@/core/download/my_file_downloader';
-import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -29,6 +28,7 @@ import {
 } from '@/core/download/download_storage';
 import { fileMatchesSha256 } from '@/core/utils/file_hash';
 import { Controller } from '@/presentation/controllers/controller';
+import type { Seams } from '@/presentation/controllers/seams';
 import { RefreshController } from '@/presentation/controllers/shared/refresh_controller';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
 import { openAppDetails } from '@/presentation/pages/main/app_details_link';
@@ -62,13 +62,12 @@ export type UpdateDownloads = Pick<
   | 'openDownloadedApp'
 >;
 
-export interface UpdatePageServices {
+export interface UpdatePageServices extends Pick<Seams, 'navigator' | 'tracker'> {
   installedApps: Pick<InstalledAppsService, 'getInstalledApps' | 'getApp'>;
   deviceInfo: Pick<DeviceInfoService, 'sdkInt'>;
   foreground: ForegroundEvents;
   permissions: PermissionsService;
   files: Pick<FileSystemService, 'stat' | 'sha256'>;
-  tracker: Pick<MatomoTracker, 'trackEvent'>;
   logger: Logger;
   /** The main screen's controller, once it has been built. */
   mainController(): Pick<MainController, 'updateAmount'> | undefined;
@@ -297,7 +296,10 @@ export class UpdatePageController extends Controller {
       saleCount: app.saleCount,
       size: app.size,
     });
-    openAppDetails(summary, { isAnnounced: false, isFromWishListPage: false });
+    openAppDetails(this.services.navigator, summary, {
+      isAnnounced: false,
+      isFromWishListPage: false,
+    });
   }
 
   /** The list first, so that the downloads found can be matched to its entries. */

@@ -17,6 +17,8 @@ import { robotoRegular } from '@/presentation/app/theme/text_theme';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
 import { AppImages } from '@/presentation/components/icons/app_images';
 
+import { useSeams } from '@/presentation/controllers/use_controller';
+
 import { type AppItemFlags, canOpenAppDetails, openAppDetails } from './app_details_link';
 import { RatingAndPrice } from './rating_and_price';
 
@@ -44,7 +46,8 @@ export interface AppTileProps {
 
 /** An application's item, named after it; a tap opens the details page once the build has it. */
 export function AppTile({ app, flags, testID, style, children }: AppTileProps) {
-  const onPress = canOpenAppDetails() ? () => openAppDetails(app, flags) : undefined;
+  const { navigator } = useSeams();
+  const onPress = canOpenAppDetails() ? () => openAppDetails(navigator, app, flags) : undefined;
   return (
     <Pressable
       testID={testID}
