@@ -102,6 +102,22 @@ describe('chips', () => {
     expect(controller.watch(categoriesKey)).toBeGreaterThan(seen);
   });
 
+  it('"categorias" and the list stream follow the observables, whoever changes them', async () => {
+    const { controller, emitted } = await started();
+    const seen = controller.watch(categoriesKey);
+    const chip = controller.visibleCategories[1];
+    runInAction(() => {
+      if (chip) chip.selected = true;
+    });
+    expect(controller.watch(categoriesKey)).toBe(seen + 1);
+
+    const before = emitted.length;
+    runInAction(() => {
+      controller.results = [app('Mapa')];
+    });
+    expect(emitted.slice(before)).toEqual([[app('Mapa')]]);
+  });
+
   it('stays empty when the categories cannot be loaded', async () => {
     const { controller, datasource } = setUp();
     datasource.answerAlways('listCategory', () => {

@@ -8,7 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 
-import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -76,8 +76,8 @@ export class MainController extends Controller {
   /** The updates tab's badge. */
   updateAmount = 0;
 
+  /** Every new `results` list, for listeners outside the screen's observers. */
   private readonly resultsStream = new BroadcastStream<App[]>();
-  readonly listaAppSink: StreamSink<App[]> = this.resultsStream;
   readonly listaAppStream: Stream<App[]> = this.resultsStream;
 
   private typedText = '';
@@ -144,6 +144,19 @@ export class MainController extends Controller {
         },
       ),
     );
+    // The stream and the "categorias" key follow the observables, so neither can drift.
+    this.own(
+      reaction(
+        () => this.results,
+        (results) => this.resultsStream.add(results),
+      ),
+    );
+    this.own(
+      reaction(
+        () => this.visibleCategories.map((chip) => chip.selected),
+        () => this.update([categoriesKey]),
+      ),
+    );
     void ignoreFailure(this.getCategorias());
   }
 
@@ -174,7 +187,6 @@ export class MainController extends Controller {
     this.visibleCategories = this.categories
       .filter((category) => category.group === group)
       .map((category) => new MyCategory(category));
-    this.update([categoriesKey]);
   }
 
   /** The chip at `position` was tapped: it is chosen or no longer chosen, and the search follows. */
@@ -187,7 +199,6 @@ export class MainController extends Controller {
     this.selectedCategories = chosen
       ? this.selectedCategories.filter((selected) => selected !== name)
       : [...this.selectedCategories, name];
-    this.update([categoriesKey]);
     return this.validarBusqueda();
   }
 
@@ -195,7 +206,6 @@ export class MainController extends Controller {
   cleanCategory(): void {
     this.selectedCategories = [];
     for (const chip of this.visibleCategories) chip.selected = false;
-    this.update([categoriesKey]);
   }
 
   /** The chosen chips' names for the service, in the row's order rather than the choosing order. */
@@ -222,7 +232,6 @@ export class MainController extends Controller {
     this.index = value;
     this.changeCategoria();
     void this.cleanSearch();
-    this.update();
   }
 
   /**
@@ -232,7 +241,6 @@ export class MainController extends Controller {
   validarBusqueda(): Promise<void> {
     this.searchRun++;
     this.results = [];
-    this.listaAppSink.add(this.results);
     this.offset = -searchPageSize;
     if (this.hasSearchTerms()) return this.search();
     this.isSearching = false;
@@ -310,8 +318,6 @@ export class MainController extends Controller {
     // An empty page is the end of the results: nothing changes.
     if (page.length === 0) return;
     this.results = [...this.results, ...page];
-    this.listaAppSink.add(this.results);
-    this.update();
   }
 
   /** The store's own update first, then the badge; a failure of the first skips the second. */
