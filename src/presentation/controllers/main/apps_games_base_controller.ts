@@ -64,7 +64,6 @@ export abstract class AppsGamesBaseController extends Controller {
       runInAction(() => {
         this.sliders = sliders;
       });
-      this.update();
     });
   }
 

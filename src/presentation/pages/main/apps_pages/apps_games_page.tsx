@@ -47,7 +47,6 @@ export const AppsGamesPage = observer(function AppsGamesPage({
 }: {
   controller: AppsGamesBaseController;
 }) {
-  controller.watch();
   return (
     <RefreshableScrollView
       testID="home-scroll"
