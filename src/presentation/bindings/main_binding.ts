@@ -62,8 +62,12 @@ export class MainBinding implements Binding {
             files: platform.files,
             ...screenSeams(),
             logger: registry.find(Logger),
-            mainController: () =>
-              registry.isPrepared(MainController) ? registry.find(MainController) : undefined,
+            // Only a built main screen is told: looking it up must not build it.
+            onCountChanged: (count) => {
+              if (registry.isPrepared(MainController)) {
+                registry.find(MainController).setUpdateAmount(count);
+              }
+            },
           },
         );
       },

@@ -1,6 +1,5 @@
 // A download manager and a device for the updates and downloads tests: tasks are active from
 // their request until the test finishes or cancels them, and updates come when the test says.
-import { observable } from 'mobx';
 
 import type {
   DownloadTaskParam,
@@ -167,7 +166,7 @@ export class FakeDevice {
     for (const listener of [...this.foregroundListeners]) listener();
   }
 
-  services(seams: FakeSeams, main?: { updateAmount: number }): UpdatePageServices {
+  services(seams: FakeSeams, counts: number[] = []): UpdatePageServices {
     const appOf = (packageName: string, versionName: string): InstalledApp => ({
       packageName,
       appName: packageName,
@@ -207,7 +206,7 @@ export class FakeDevice {
       },
       ...seams,
       logger: capturingLogger().logger,
-      mainController: () => main,
+      onCountChanged: (count) => counts.push(count),
     };
   }
 }
@@ -236,7 +235,8 @@ export interface UpdatesWorld {
   catalogue: FakeCatalogue;
   downloader: FakeDownloader;
   device: FakeDevice;
-  main: { updateAmount: number };
+  /** What the main screen was told of the count, in order. */
+  counts: number[];
   seams: FakeSeams;
 }
 
@@ -246,16 +246,16 @@ export function updatesWorld(answer: UpdateApp[]): UpdatesWorld {
   catalogue.answer = answer;
   const downloader = new FakeDownloader();
   const device = new FakeDevice();
-  const main = observable({ updateAmount: answer.length });
+  const counts: number[] = [];
   const seams = fakeSeams();
   for (const app of answer) device.install(app.packageName, '1.0');
   const controller = new UpdatePageController(
     catalogue,
     downloader,
     { getDownloadRoute: async () => downloadDirectory },
-    device.services(seams, main),
+    device.services(seams, counts),
   );
-  return { controller, catalogue, downloader, device, main, seams };
+  return { controller, catalogue, downloader, device, counts, seams };
 }
 
 export async function settle(): Promise<void> {

@@ -113,6 +113,7 @@ export class MainController extends Controller {
       setindex: action,
       validarBusqueda: action,
       appendResults: action,
+      setUpdateAmount: action,
     });
   }
 
@@ -291,6 +292,11 @@ export class MainController extends Controller {
     runInAction(() => {
       this.updateAmount += packages.size;
     });
+  }
+
+  /** The updates tab's own count, once it knows better than the start-up check. */
+  setUpdateAmount(count: number): void {
+    this.updateAmount = count;
   }
 
   /** Asks the service whether the installed store has a newer release, and says so. */

@@ -1,5 +1,3 @@
-import { autorun } from 'mobx';
-
 import {
   downloadDirectory,
   settle,
@@ -8,7 +6,8 @@ import {
   updatesWorld,
   type UpdatesWorld,
 } from '@/presentation/test_support/update_fakes';
-import { batchWatchMs, checkInstalledMs, resubscribeDelayMs } from './update_page_controller';
+import { batchWatchMs } from './update_batch';
+import { checkInstalledMs, resubscribeDelayMs } from './update_page_controller';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -58,12 +57,12 @@ describe('the list', () => {
     [['0.125 MB', '1 MB'], '1.13 MB'],
   ])('sizes %j total %s', async (sizes, total) => {
     const world = await started(...sizes.map((size, i) => updateApp(`App${i}`, { size })));
-    await expect(world.controller.totalSize()).resolves.toBe(total);
+    expect(world.controller.totalSize).toBe(total);
   });
 
   test.each(['grande', '', '12,5 MB', 'MB'])('a size of %j has no total', async (size) => {
     const world = await started(mapa, updateApp('Raro', { size }));
-    await expect(world.controller.totalSize()).rejects.toThrow('Not a size');
+    expect(world.controller.totalSize).toBeNull();
   });
 });
 
@@ -88,10 +87,7 @@ test('an application that is not installed is not updated', async () => {
 describe('one application', () => {
   test('downloads, follows the progress, installs, and leaves the list once installed', async () => {
     const world = await started(mapa, notas);
-    const { controller, downloader, device, main } = world;
-    // Observed, so that a change outside an action would be reported.
-    const stop = autorun(() => main.updateAmount);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { controller, downloader, device, counts } = world;
 
     const tap = controller.updateApp(mapa);
     expect(controller.preparing).toEqual([mapa.packageName]);
@@ -128,11 +124,9 @@ describe('one application', () => {
     device.install(mapa.packageName, '2.1');
     await jest.advanceTimersByTimeAsync(checkInstalledMs);
     expect(names(world)).toEqual(['Notas']);
-    expect(main.updateAmount).toBe(1);
-    expect(warn).not.toHaveBeenCalled();
+    expect(counts).toEqual([1]);
+    expect(controller.totalSize).toBe('3.00 MB');
     expect(jest.getTimerCount()).toBe(0);
-    stop();
-    warn.mockRestore();
   });
 
   test('a second tap while the download runs cancels it', async () => {
