@@ -1,6 +1,6 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
-import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -34,8 +34,11 @@ export abstract class AppsGamesBaseController extends Controller {
   readonly scrollController = new ScrollController();
   readonly refreshController = new RefreshController();
 
+  /** The latest answer of the sections request; null until the first. */
+  sections: Section[] | null = null;
+
+  /** Every answer of the sections request, for listeners outside the screen's observers. */
   private readonly sectionsStream = new BroadcastStream<Section[]>();
-  readonly listaSectionSink: StreamSink<Section[]> = this.sectionsStream;
   readonly listaSectionStream: Stream<Section[]> = this.sectionsStream;
 
   protected constructor(
@@ -44,7 +47,19 @@ export abstract class AppsGamesBaseController extends Controller {
     readonly sectionType: SectionType,
   ) {
     super();
-    makeObservable(this, { sliders: observableRef, isLoading: observable });
+    makeObservable(this, {
+      sliders: observableRef,
+      sections: observableRef,
+      isLoading: observable,
+    });
+    this.own(
+      reaction(
+        () => this.sections,
+        (sections) => {
+          if (sections) this.sectionsStream.add(sections);
+        },
+      ),
+    );
   }
 
   override onReady(): void {
@@ -70,7 +85,10 @@ export abstract class AppsGamesBaseController extends Controller {
   /** Puts the home's sections into the stream; a failure puts nothing. */
   async getSections(): Promise<void> {
     await this.loading(async () => {
-      this.listaSectionSink.add(await this.appsDatasource.getSections(this.sectionType));
+      const sections = await this.appsDatasource.getSections(this.sectionType);
+      runInAction(() => {
+        this.sections = sections;
+      });
     });
   }
 
