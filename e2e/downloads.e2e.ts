@@ -141,7 +141,9 @@ test('update one application: the button fills, the installer confirms, the row 
   await snap(page, 'downloads-1-row-left');
 });
 
-test('update all with one failing download: two installed, one row stays', async ({ page }) => {
+test('update all with one failing download: two installed and gone, one row stays', async ({
+  page,
+}) => {
   await openUpdates(page, { installed: seedWithCurrentStore });
   await expect(header(page)).toHaveText('3 actualizaciones');
   await serveDownloads('cu.sim.radio', 'fail');
@@ -164,11 +166,12 @@ test('update all with one failing download: two installed, one row stays', async
   expect(await installedVersion(page, 'cu.sim.notas')).toBe('1.2.0');
   expect(await installedVersion(page, 'cu.sim.radio')).toBe('1.4.0');
 
-  // Radio's row offers its update again. The installation check watches the package completed
-  // last, so Notas leaves; Recetas, installed too, is not watched and stays listed.
+  // Radio's row offers its update again; every installed package of the batch leaves the list.
   await expectIdle(row(page, 'Radio Cuba'));
   await expect(row(page, 'Notas Rápidas')).toHaveCount(0, { timeout: 15_000 });
-  await expect(header(page)).toHaveText('2 actualizaciones');
+  await expect(row(page, 'Recetas Criollas')).toHaveCount(0);
+  await expect(header(page)).toHaveText('1 actualización');
+  await expect(page.getByTestId('updates-badge')).toHaveText('1');
   await snap(page, 'downloads-2-after-batch');
 });
 

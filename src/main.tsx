@@ -6,6 +6,7 @@ import { Dimensions } from 'react-native';
 import { DependencyInjection } from '@/core/dependency_injection/dependency_injection';
 import { registry } from '@/core/dependency_injection/service_registry';
 import { Env } from '@/core/env/env';
+import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { Logger } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 import { createPlatformServices } from '@/platform';
@@ -31,7 +32,12 @@ export async function startUp(): Promise<MyAppProps> {
     { permanent: true },
   );
   void themeMode.load();
-  return { themeMode, systemBack: platform.systemBack };
+  const tracker = MatomoTracker.instance;
+  return {
+    themeMode,
+    systemBack: platform.systemBack,
+    onRouteShown: (routeId) => tracker.onRouteShown(routeId),
+  };
 }
 
 function Root() {

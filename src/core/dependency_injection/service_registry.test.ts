@@ -128,15 +128,40 @@ describe('route-bound disposal', () => {
 });
 
 describe('registration', () => {
-  test('a second binding run keeps the live instance and its route', () => {
+  test('a second binding run under the same route keeps the live instance', () => {
     const r = fresh('a');
     r.lazyPut(Counter, () => new Counter('first'), { fenix: true });
     const live = r.find(Counter);
-    r.setCurrentRoute('b');
     r.lazyPut(Counter, () => new Counter('second'), { fenix: true });
     expect(r.find(Counter)).toBe(live);
+  });
+
+  test('an untagged binding run under another route covers the instance until that route goes', () => {
+    const r = fresh('a');
+    r.lazyPut(Counter, () => new Counter('first'), { fenix: true });
+    const first = r.find(Counter);
+    r.setCurrentRoute('b');
+    r.lazyPut(Counter, () => new Counter('second'), { fenix: true });
+    const second = r.find(Counter);
+    expect(second.name).toBe('second');
+
     r.routeRemoved('b');
-    expect(live.closed).toBe(0);
+    expect([first.closed, second.closed]).toEqual([0, 1]);
+    expect(r.find(Counter)).toBe(first);
+    r.routeRemoved('a');
+    expect(first.closed).toBe(1);
+  });
+
+  test('a covered instance goes with its own route even while covered', () => {
+    const r = fresh('a');
+    r.lazyPut(Counter, () => new Counter('first'), { fenix: true });
+    const first = r.find(Counter);
+    r.setCurrentRoute('b');
+    r.lazyPut(Counter, () => new Counter('second'), { fenix: true });
+    const second = r.find(Counter);
+    r.routeRemoved('a');
+    expect([first.closed, second.closed]).toEqual([1, 0]);
+    expect(r.find(Counter)).toBe(second);
   });
 
   test('put over an existing entry disposes the old instance', () => {

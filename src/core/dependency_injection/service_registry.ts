@@ -35,6 +35,11 @@ interface Entry {
   permanent: boolean;
   /** The route current at first lookup; undefined means tied to no route. */
   route?: RouteId;
+  /**
+   * Instances of earlier stack entries of the same untagged binding, newest last: each comes
+   * back when the entry above it is removed, and goes with its own route.
+   */
+  covered: { instance: unknown; route: RouteId }[];
 }
 
 export interface PutOptions {
@@ -81,22 +86,38 @@ export class ServiceRegistry {
       fenix: false,
       permanent: options.permanent ?? false,
       route: options.permanent ? undefined : this.currentRoute,
+      covered: [],
     });
     this.log(`Instance "${this.label(token, tag)}" has been initialized`);
     (instance as Lifecycle).onInit?.();
     return instance;
   }
 
-  /** Lazily: the factory runs on the first lookup. An existing entry is kept, as a second binding run must not replace a live controller. */
+  /**
+   * Lazily: the factory runs on the first lookup. An existing entry is kept, as a second
+   * binding run must not replace a live controller; but an untagged one built for another
+   * route still on the stack is covered, so a route entered again gets its own instance.
+   */
   lazyPut<T>(token: Token<T>, factory: () => T, options: LazyPutOptions = {}): void {
     const tag = options.tag ?? '';
     const existing = this.entries.get(token)?.get(tag);
-    if (existing) {
-      existing.factory = factory;
-      existing.fenix = existing.fenix || (options.fenix ?? false);
+    if (!existing) {
+      this.slot(token).set(tag, {
+        factory,
+        fenix: options.fenix ?? false,
+        permanent: false,
+        covered: [],
+      });
       return;
     }
-    this.slot(token).set(tag, { factory, fenix: options.fenix ?? false, permanent: false });
+    existing.factory = factory;
+    existing.fenix = existing.fenix || (options.fenix ?? false);
+    const { instance, route } = existing;
+    if (tag !== '' || instance === undefined || route === undefined) return;
+    if (route === this.currentRoute || existing.permanent) return;
+    existing.covered.push({ instance, route });
+    existing.instance = undefined;
+    existing.route = undefined;
   }
 
   /** Asynchronously: the entry appears once the builder completes; the caller is not made to wait. */
@@ -145,10 +166,18 @@ export class ServiceRegistry {
   routeRemoved(route: RouteId): void {
     for (const [token, slot] of this.entries) {
       for (const [tag, entry] of [...slot]) {
-        if (entry.permanent || entry.route !== route) continue;
+        if (entry.permanent) continue;
+        for (const covered of entry.covered.filter((held) => held.route === route)) {
+          entry.covered.splice(entry.covered.indexOf(covered), 1);
+          this.dispose(token, tag, covered.instance);
+        }
         const instance = entry.instance;
-        if (instance === undefined) continue;
-        if (entry.fenix && entry.factory) {
+        if (entry.route !== route || instance === undefined) continue;
+        const uncovered = entry.covered.pop();
+        if (uncovered) {
+          entry.instance = uncovered.instance;
+          entry.route = uncovered.route;
+        } else if (entry.fenix && entry.factory) {
           entry.instance = undefined;
           entry.route = undefined;
         } else {
@@ -172,6 +201,7 @@ export class ServiceRegistry {
     if (!slot || !entry) return false;
     slot.delete(tag);
     if (slot.size === 0) this.entries.delete(token);
+    for (const covered of entry.covered) this.dispose(token, tag, covered.instance);
     if (entry.instance !== undefined) this.dispose(token, tag, entry.instance);
     return true;
   }

@@ -1,8 +1,15 @@
 // Stand-ins for the navigator, the notifier and the tracker: each operation is a Jest mock, so a
 // test reads what was asked with `.mock.calls`.
-import type { Navigator, RouteArguments } from '@/core/navigation/navigator';
-import type { AlertDialogOptions, Notifier } from '@/core/notifier/notifier';
-import type { ScreenView, TrackedEvent, TrackedSearch, Tracker } from '@/core/tracker/tracker';
+import { registry, type ServiceRegistry } from '@/core/dependency_injection/service_registry';
+import { NavigatorToken, type Navigator, type RouteArguments } from '@/core/navigation/navigator';
+import { NotifierToken, type AlertDialogOptions, type Notifier } from '@/core/notifier/notifier';
+import {
+  TrackerToken,
+  type ScreenView,
+  type TrackedEvent,
+  type TrackedSearch,
+  type Tracker,
+} from '@/core/tracker/tracker';
 
 export class FakeNavigator implements Navigator {
   /** What the route on top is, as the test sets it. */
@@ -32,4 +39,27 @@ export class FakeTracker implements Tracker {
   readonly trackSearch = jest.fn((_search: TrackedSearch) => {});
   readonly trackScreenView = jest.fn((_view: ScreenView) => () => {});
   readonly setVisitorUserId = jest.fn((_id: string | null) => {});
+}
+
+export interface FakeSeams {
+  readonly navigator: FakeNavigator;
+  readonly notifier: FakeNotifier;
+  readonly tracker: FakeTracker;
+}
+
+export function fakeSeams(): FakeSeams {
+  return {
+    navigator: new FakeNavigator(),
+    notifier: new FakeNotifier(),
+    tracker: new FakeTracker(),
+  };
+}
+
+/** Fresh fakes registered where start-up registers the real ones, for bindings and pages. */
+export function putFakeSeams(target: ServiceRegistry = registry): FakeSeams {
+  const seams = fakeSeams();
+  target.put(NavigatorToken, seams.navigator, { permanent: true });
+  target.put(NotifierToken, seams.notifier, { permanent: true });
+  target.put(TrackerToken, seams.tracker, { permanent: true });
+  return seams;
 }

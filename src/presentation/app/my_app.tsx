@@ -34,9 +34,11 @@ function navigationTheme(theme: AppTheme): Theme {
 export interface MyAppProps {
   themeMode: ThemeModeHolder;
   systemBack: SystemBack;
+  /** The route observer of usage tracking: a screen shown again is reported again. */
+  onRouteShown: (routeId: string) => void;
 }
 
-export const MyApp = observer(function MyApp({ themeMode, systemBack }: MyAppProps) {
+export const MyApp = observer(function MyApp({ themeMode, systemBack, onRouteShown }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(zorvexFonts);
   const systemScheme = useColorScheme();
   const { width, height } = useWindowDimensions();
@@ -54,7 +56,9 @@ export const MyApp = observer(function MyApp({ themeMode, systemBack }: MyAppPro
       <SafeAreaProvider>
         <ThemeProvider mode={brightness}>
           <SystemLayers>
-            {LoadingOverlay.buildGlobal(<AppNavigator theme={navTheme} systemBack={systemBack} />)}
+            {LoadingOverlay.buildGlobal(
+              <AppNavigator theme={navTheme} systemBack={systemBack} onRouteShown={onRouteShown} />,
+            )}
           </SystemLayers>
         </ThemeProvider>
       </SafeAreaProvider>

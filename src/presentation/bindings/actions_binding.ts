@@ -6,6 +6,7 @@ import { UserSession } from '@/session/user_session';
 import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
+import { screenSeams } from './screen_seams';
 
 /** "/actions_form": the form in the arguments' "actions". */
 export class ActionsBinding implements Binding {
@@ -18,6 +19,7 @@ export class ActionsBinding implements Binding {
           registry.find(TokenController),
           args,
           registry.find(Logger),
+          screenSeams(),
         ),
       { fenix: true },
     );

@@ -5,6 +5,7 @@ import { PerfilController } from '@/session/perfil_controller';
 import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
+import { screenSeams } from './screen_seams';
 
 /** "/change_password": a new password for the registration, the recovery or the profile. */
 export class ChangePasswordBinding implements Binding {
@@ -16,6 +17,7 @@ export class ChangePasswordBinding implements Binding {
           registry.find(UserDatasource),
           registry.find(PerfilController),
           args,
+          screenSeams(),
         ),
       { fenix: true },
     );

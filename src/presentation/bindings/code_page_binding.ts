@@ -6,6 +6,7 @@ import { UserSession } from '@/session/user_session';
 import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
+import { screenSeams } from './screen_seams';
 
 /** "/code_page": the SMS code of an activation or a recovery. */
 export class CodePageBinding implements Binding {
@@ -18,6 +19,7 @@ export class CodePageBinding implements Binding {
           registry.find(UserSession),
           registry.find(Logger),
           args,
+          screenSeams(),
         ),
       { fenix: true },
     );

@@ -3,10 +3,13 @@ import { ContactController } from '@/presentation/controllers/login_register/con
 import type { RouteArguments } from '@/core/navigation/navigator';
 
 import type { Binding } from './binding';
+import { screenSeams } from './screen_seams';
 
 /** "/contact": the registration's phone number. */
 export class ContactBinding implements Binding {
   dependencies(args: RouteArguments): void {
-    registry.lazyPut(ContactController, () => new ContactController(args), { fenix: true });
+    registry.lazyPut(ContactController, () => new ContactController(args, screenSeams()), {
+      fenix: true,
+    });
   }
 }

@@ -11,7 +11,6 @@ import { PresentationController } from '@/presentation/controllers/load_initial/
 import { SplashController } from '@/presentation/controllers/load_initial/splash_controller';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import { TokenController } from '@/session/token_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionsBinding } from './actions_binding';
 import type { Binding } from './binding';
@@ -19,11 +18,10 @@ import { HomeBinding } from './home_binding';
 import { OnboardingBinding } from './onboarding_binding';
 import { PresentationBinding } from './presentation_binding';
 import { SplashBinding } from './splash_binding';
+import { putFakeSeams } from '@/core/test_support/seam_fakes';
 
-beforeEach(() => {
-  // The presentation check finds no sign-in and goes on to the welcome screen.
-  jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
-});
+// The presentation check finds no sign-in and goes on to the welcome screen, a fake one.
+beforeEach(() => putFakeSeams());
 
 afterEach(() => {
   registry.reset();

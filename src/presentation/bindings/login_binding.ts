@@ -6,6 +6,7 @@ import { PerfilController } from '@/session/perfil_controller';
 import { UserSession } from '@/session/user_session';
 
 import type { Binding } from './binding';
+import { screenSeams } from './screen_seams';
 
 /** "/login": sign-in. */
 export class LoginBinding implements Binding {
@@ -18,6 +19,7 @@ export class LoginBinding implements Binding {
           registry.find(LocalStorageService),
           registry.find(PerfilController),
           registry.find(PlatformServicesToken).hostChannel,
+          screenSeams(),
         ),
       { fenix: true },
     );

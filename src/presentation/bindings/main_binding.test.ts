@@ -1,5 +1,6 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { MyFileDownloader } from '@/core/download/my_file_downloader';
+import { putFakeSeams } from '@/core/test_support/seam_fakes';
 import { Logger } from '@/core/utils/logger';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { PlatformServicesToken } from '@/core/dependency_injection/platform_tokens';
@@ -18,6 +19,7 @@ it('registers the main screen and both homes, rebuilt after the route is left', 
   datasource.answerAlways('listCategory', () => []);
   registry.put(AppsDatasource, datasource, { permanent: true });
   registry.put(Logger, new Logger(), { permanent: true });
+  putFakeSeams();
   registry.put(PlatformServicesToken, {} as PlatformServices, { permanent: true });
   const downloader = { initializeDownloader: async () => {} } as unknown as MyFileDownloader;
   registry.put(MyFileDownloader, downloader, { permanent: true });

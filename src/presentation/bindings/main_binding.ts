@@ -1,6 +1,5 @@
 import { registry } from '@/core/dependency_injection/service_registry';
 import { MyFileDownloader } from '@/core/download/my_file_downloader';
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { Logger } from '@/core/utils/logger';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -13,9 +12,10 @@ import { systemLinkOpener } from '@/presentation/controllers/shared/link_opener'
 import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 
 import type { Binding } from './binding';
+import { screenSeams } from './screen_seams';
 
 const homeServices = (): HomeServices => ({
-  tracker: MatomoTracker.instance,
+  ...screenSeams(),
   linkOpener: systemLinkOpener,
   logger: registry.find(Logger),
 });
@@ -30,7 +30,7 @@ export class MainBinding implements Binding {
         return new MainController(registry.find(AppsDatasource), {
           installedApps: platform.installedApps,
           deviceInfo: platform.deviceInfo,
-          tracker: MatomoTracker.instance,
+          ...screenSeams(),
           logger: registry.find(Logger),
         });
       },
@@ -60,10 +60,14 @@ export class MainBinding implements Binding {
             foreground: platform.foreground,
             permissions: platform.permissions,
             files: platform.files,
-            tracker: MatomoTracker.instance,
+            ...screenSeams(),
             logger: registry.find(Logger),
-            mainController: () =>
-              registry.isPrepared(MainController) ? registry.find(MainController) : undefined,
+            // Only a built main screen is told: looking it up must not build it.
+            onCountChanged: (count) => {
+              if (registry.isPrepared(MainController)) {
+                registry.find(MainController).setUpdateAmount(count);
+              }
+            },
           },
         );
       },

@@ -5,6 +5,7 @@ import { PresentationController } from '@/presentation/controllers/load_initial/
 import { UserSession } from '@/session/user_session';
 
 import type { Binding } from './binding';
+import { screenSeams } from './screen_seams';
 
 /** "/presentation": the start-up check of the stored sign-in. */
 export class PresentationBinding implements Binding {
@@ -16,6 +17,7 @@ export class PresentationBinding implements Binding {
           registry.find(LocalStorageService),
           registry.find(Logger),
           registry.find(UserSession),
+          screenSeams(),
         ),
       { fenix: true },
     );

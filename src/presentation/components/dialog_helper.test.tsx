@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
@@ -153,12 +153,7 @@ describe('alert dialogs', () => {
     expect(closed).toBe(true);
   });
 
-  it('draws custom content over the darker barrier; the back button closes the topmost dialog', async () => {
-    const backHandlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-    });
+  it('draws custom content over the darker barrier; closing takes the topmost dialog', async () => {
     await renderApp();
     await act(() => {
       void DialogHelper.alertDialogMaterial({ title: 'Debajo', content: 'uno', firstLabel: 'OK' });
@@ -172,13 +167,12 @@ describe('alert dialogs', () => {
     expect(within(top).getByText('contenido propio')).toBeOnTheScreen();
     expect(top.parent).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.54)' });
 
-    expect(backHandlers).toHaveLength(1);
-    await act(() => expect(backHandlers[0]?.()).toBe(true));
+    await act(() => DialogHelper.closeDialog());
     expect(screen.queryByText('Encima')).toBeNull();
     expect(dialogTitled('Debajo')).toBeOnTheScreen();
-    await act(() => backHandlers[0]?.());
+    await act(() => DialogHelper.closeDialog());
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(backHandlers).toHaveLength(0);
+    expect(DialogHelper.isDialogOpen).toBe(false);
   });
 });
 

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { robotoRegular, zorvexTextTheme } from '@/presentation/app/theme/text_theme';
@@ -49,20 +48,8 @@ function Dialog({ dialog }: { dialog: DialogEntry }) {
   );
 }
 
-/** Draws the open dialogs over the app; the back button closes the topmost. */
+/** Draws the open dialogs over the app; the navigator's back action closes the topmost. */
 export const DialogHost = observer(function DialogHost() {
-  const open = dialogStore.isOpen;
-  useEffect(() => {
-    // The browser has no back button of the device.
-    if (!open || Platform.OS === 'web') return undefined;
-    // Added after the navigator's handler, so it is asked first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dialogStore.closeTop();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open]);
-
   return dialogStore.stack.map((dialog) => <Dialog key={dialog.id} dialog={dialog} />);
 });
 

@@ -1,8 +1,12 @@
 import { useEffect, useState } from 'react';
 
 import { registry, type Token } from '@/core/dependency_injection/service_registry';
+import { NavigatorToken } from '@/core/navigation/navigator';
+import { NotifierToken } from '@/core/notifier/notifier';
+import { TrackerToken } from '@/core/tracker/tracker';
 
 import type { Controller } from './controller';
+import type { Seams } from './seams';
 
 /**
  * The page's controller, looked up once per mount (the route's binding has registered it), and
@@ -22,4 +26,12 @@ export function useController<T extends Controller>(token: Token<T>, tag?: strin
 export function useService<T>(token: Token<T>, tag?: string): T {
   const [service] = useState(() => registry.find(token, tag));
   return service;
+}
+
+/** The navigator, the notifier and the tracker, for what a page does without its controller. */
+export function useSeams(): Seams {
+  const navigator = useService(NavigatorToken);
+  const notifier = useService(NotifierToken);
+  const tracker = useService(TrackerToken);
+  return { navigator, notifier, tracker };
 }

@@ -20,6 +20,9 @@ import { AndroidSystemBack } from '@/platform/android/system_back';
 import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 import { buildPath } from './route_path';
+import { dialogStore } from '@/presentation/components/dialog_store';
+import { putShellSeams } from '@/presentation/test_support/shell_seams';
+import type { SystemBack } from '@/platform/platform_services';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -47,7 +50,8 @@ const probeBinding: Binding = {
   dependencies(args) {
     events.push(`bind ${registry.getCurrentRoute()}`);
     const tag = tagOf(args);
-    registry.lazyPut(ProbeController, () => new ProbeController(tag ?? 'counter'), {
+    const label = typeof args.label === 'string' ? args.label : 'counter';
+    registry.lazyPut(ProbeController, () => new ProbeController(tag ?? label), {
       tag,
       fenix: true,
     });
@@ -152,6 +156,7 @@ describe('entering a route', () => {
   });
 
   test("the program's own table starts on the splash screen too", async () => {
+    putShellSeams();
     registry.put(Logger, new Logger(new LoggerFilter(true)));
     registry.put(
       LocalStorageService,
@@ -176,6 +181,16 @@ describe('entering a route', () => {
     expect(() => Nav.toNamed(path)).toThrow(`No page is registered for the route "${path}".`);
     expect(() => Nav.offAllNamed(path)).toThrow(/No page is registered/);
     expect(stackPaths()).toEqual(['/splash']);
+  });
+
+  test('the route observer hears of every route that comes to the top, going back included', async () => {
+    const shown = jest.fn();
+    await render(<AppNavigator routes={table} onRouteShown={shown} />);
+    const splash = registry.getCurrentRoute();
+    await nav(() => void Nav.toNamed('/plain'));
+    const plain = registry.getCurrentRoute();
+    await nav(() => Nav.back());
+    expect(shown.mock.calls).toEqual([[plain], [splash]]);
   });
 
   test('arguments and path values reach the page and Nav', async () => {
@@ -306,6 +321,25 @@ describe('leaving a route', () => {
     expect(ProbeController.built).toHaveLength(1);
     expect(a?.isClosed).toBe(false);
   });
+
+  test('an untagged route entered again has its own controller, each disposed with its route', async () => {
+    await start();
+    await nav(() => void Nav.toNamed('/counter', { label: 'X' }));
+    await nav(() => void Nav.toNamed('/plain'));
+    await nav(() => void Nav.toNamed('/counter', { label: 'Y' }));
+    expect(screen.getByText('Y #2')).toBeOnTheScreen();
+
+    const [x, y] = ProbeController.built;
+    await nav(() => Nav.back());
+    expect(y?.isClosed).toBe(true);
+    expect(x?.isClosed).toBe(false);
+    expect(registry.find(ProbeController)).toBe(x);
+
+    await nav(() => Nav.back());
+    await nav(() => Nav.back());
+    expect(x?.isClosed).toBe(true);
+    expect(ProbeController.built).toHaveLength(2);
+  });
 });
 
 describe('the system back button', () => {
@@ -324,6 +358,28 @@ describe('the system back button', () => {
     expect(await pressSystemBack()).toBe(true);
     expect(stackPaths()).toEqual(['/splash']);
     expect(closed).toBe(true);
+  });
+
+  test('an open dialog closes first, whichever platform reports the back action', async () => {
+    // The browser's back reaches the program through the same subscription as the device's.
+    let onBack: () => boolean = () => false;
+    const browserBack: SystemBack = {
+      subscribe: (handler) => {
+        onBack = handler;
+        return () => {};
+      },
+    };
+    await render(<AppNavigator routes={table} systemBack={browserBack} />);
+    await nav(() => void Nav.toNamed('/guarded'));
+    void dialogStore.open({ title: 'Alerta', content: '', buttons: [], barrierColor: '' });
+
+    expect(await act(() => onBack())).toBe(true);
+    expect(dialogStore.isOpen).toBe(false);
+    expect(screen.getByText('guarded, back pressed 0')).toBeOnTheScreen();
+    expect(stackPaths()).toEqual(['/splash', '/guarded']);
+
+    expect(await act(() => onBack())).toBe(true);
+    expect(stackPaths()).toEqual(['/splash']);
   });
 
   test('on the last route it is left to the system', async () => {

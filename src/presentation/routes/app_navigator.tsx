@@ -6,6 +6,7 @@ import {
 import { memo, useEffect, useState } from 'react';
 
 import type { SystemBack } from '@/platform/platform_services';
+import { dialogStore } from '@/presentation/components/dialog_store';
 
 import { AppPages } from './app_pages';
 import {
@@ -35,6 +36,8 @@ export interface AppNavigatorProps {
   routes?: readonly PageEntry[];
   /** The platform's back action; without it only in-app back buttons go back. */
   systemBack?: SystemBack;
+  /** Told the route id of the route on top after every change of the stack. */
+  onRouteShown?: (routeId: string) => void;
 }
 
 /** The navigation shell: one stack over the page table, starting at the splash screen. */
@@ -42,9 +45,10 @@ export function AppNavigator({
   theme = DefaultTheme,
   routes = AppPages.routes,
   systemBack,
+  onRouteShown,
 }: AppNavigatorProps) {
   useEffect(() => navigationShell.attach(routes), [routes]);
-  useEffect(() => systemBack?.subscribe(navigationShell.handleSystemBack), [systemBack]);
+  useEffect(() => systemBack?.subscribe(handleSystemBack), [systemBack]);
   useEffect(exposeRouteOpener, []);
 
   return (
@@ -54,7 +58,8 @@ export function AppNavigator({
       documentTitle={documentTitle}
       onReady={() => preloadPages(routes)}
       onStateChange={(state) => {
-        if (state) navigationShell.sync(state);
+        const top = state && navigationShell.sync(state);
+        if (top) onRouteShown?.(top);
       }}
     >
       <Stack.Navigator initialRouteName={Routes.splash} screenOptions={screenOptions}>
@@ -66,6 +71,13 @@ export function AppNavigator({
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** An open dialog is closed before the pages hear of the back action, on every platform. */
+function handleSystemBack(): boolean {
+  if (!dialogStore.isOpen) return navigationShell.handleSystemBack();
+  dialogStore.closeTop();
+  return true;
 }
 
 /** Binds the route on its first render, so that the page finds its controllers registered. */

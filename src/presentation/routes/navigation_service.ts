@@ -88,15 +88,20 @@ class RouteStack {
     return live;
   }
 
-  /** The navigator's state changed: close the routes that left it, whoever removed them. */
-  sync(state: StackState): void {
+  /**
+   * The navigator's state changed: close the routes that left it, whoever removed them.
+   * Returns the id of the route now on top.
+   */
+  sync(state: StackState): string | undefined {
     const ids = new Set(state.routes.map(routeIdOf));
     const top = state.routes[state.index];
-    registry.setCurrentRoute(top && routeIdOf(top));
+    const topId = top && routeIdOf(top);
+    registry.setCurrentRoute(topId);
     for (const live of [...this.live.values()]) {
       if (ids.has(live.id)) live.inStack = true;
       else if (live.inStack) this.finish(live.id);
     }
+    return topId;
   }
 
   /**
@@ -208,7 +213,7 @@ const stack = new RouteStack();
 export const navigationShell = {
   attach: (table: readonly PageEntry[]): void => stack.attach(table),
   enter: (entry: PageEntry, route: StackRoute): OpenRoute => stack.enter(entry, route),
-  sync: (state: StackState): void => stack.sync(state),
+  sync: (state: StackState): string | undefined => stack.sync(state),
   handleSystemBack: (): boolean => stack.handleSystemBack(),
   addBackHandler: (routeId: string, handler: () => boolean): (() => void) =>
     stack.addBackHandler(routeId, handler),

@@ -1,6 +1,5 @@
 // A download manager and a device for the updates and downloads tests: tasks are active from
 // their request until the test finishes or cancels them, and updates come when the test says.
-import { observable } from 'mobx';
 
 import type {
   DownloadTaskParam,
@@ -28,6 +27,7 @@ import {
   type UpdateDownloads,
   type UpdatePageServices,
 } from '@/presentation/controllers/updates/update_page_controller';
+import { fakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 export const downloadDirectory = '/storage/emulated/0/Download/Zorvex';
 
@@ -166,7 +166,7 @@ export class FakeDevice {
     for (const listener of [...this.foregroundListeners]) listener();
   }
 
-  services(main?: { updateAmount: number }): UpdatePageServices {
+  services(seams: FakeSeams, counts: number[] = []): UpdatePageServices {
     const appOf = (packageName: string, versionName: string): InstalledApp => ({
       packageName,
       appName: packageName,
@@ -204,9 +204,9 @@ export class FakeDevice {
             : null,
         sha256: async (path) => this.files.get(path) ?? '',
       },
-      tracker: { trackEvent: jest.fn() },
+      ...seams,
       logger: capturingLogger().logger,
-      mainController: () => main,
+      onCountChanged: (count) => counts.push(count),
     };
   }
 }
@@ -235,7 +235,9 @@ export interface UpdatesWorld {
   catalogue: FakeCatalogue;
   downloader: FakeDownloader;
   device: FakeDevice;
-  main: { updateAmount: number };
+  /** What the main screen was told of the count, in order. */
+  counts: number[];
+  seams: FakeSeams;
 }
 
 /** A controller, not started yet, over a device on which the updated applications are installed. */
@@ -244,15 +246,16 @@ export function updatesWorld(answer: UpdateApp[]): UpdatesWorld {
   catalogue.answer = answer;
   const downloader = new FakeDownloader();
   const device = new FakeDevice();
-  const main = observable({ updateAmount: answer.length });
+  const counts: number[] = [];
+  const seams = fakeSeams();
   for (const app of answer) device.install(app.packageName, '1.0');
   const controller = new UpdatePageController(
     catalogue,
     downloader,
     { getDownloadRoute: async () => downloadDirectory },
-    device.services(main),
+    device.services(seams, counts),
   );
-  return { controller, catalogue, downloader, device, main };
+  return { controller, catalogue, downloader, device, counts, seams };
 }
 
 export async function settle(): Promise<void> {

@@ -1,7 +1,6 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
 import type { ScriptedReply } from '@/core/test_support/http';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 
 import { LicensesDatasourceImpl, type LicensesDatasource } from './licenses_datasource';
 import { BASE, scriptedNetwork } from '@/data/test_support/service_client';
@@ -42,14 +41,6 @@ function setup(replies: ScriptedReply[] = [], deviceInfo = STORED_DEVICE) {
   const licenses = new LicensesDatasourceImpl(http, logger, local);
   return { licenses, sent: server.sent, lines };
 }
-
-beforeEach(() => {
-  jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 describe('requests', () => {
   test.each<[string, (l: LicensesDatasource) => Promise<unknown>, string, string, string | null]>([

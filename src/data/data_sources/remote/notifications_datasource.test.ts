@@ -1,6 +1,5 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
 import type { ScriptedReply } from '@/core/test_support/http';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 
 import {
   NotificationsDatasourceImpl,
@@ -19,14 +18,6 @@ function setup(replies: ScriptedReply[] = [], tokens: (() => Promise<string>)[] 
 }
 
 const settle = () => new Promise(setImmediate);
-
-beforeEach(() => {
-  jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 test.each<[string, (n: NotificationsDatasource) => Promise<unknown>, string, string]>([
   ['the unread ones', (n) => n.getNotifications(false), 'GET', 'v3/notification'],

@@ -5,10 +5,10 @@ import { jsonObject } from '@/data/test_support/json_fixtures';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import { TokenController } from '@/session/token_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionFormController } from './action_form_controller';
 import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
+import { fakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 const options = '[{"value": 7, "label": "Siete"}, {"value": 3, "label": "Tres"}]';
 const field = (name: string, type: string, multiple = false, opts = options) =>
@@ -23,11 +23,13 @@ const form = (text = FORM) => Action.fromJson(jsonObject(text));
 
 let offNamed: jest.SpyInstance;
 let offAllNamed: jest.SpyInstance;
+let seams: FakeSeams;
 
 beforeEach(() => {
+  seams = fakeSeams();
   jest.useFakeTimers();
-  offNamed = jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
-  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+  offNamed = seams.navigator.offNamed;
+  offAllNamed = seams.navigator.offAllNamed;
 });
 
 afterEach(() => {
@@ -40,7 +42,7 @@ async function formController(actions: unknown = form()) {
   const tokens = new TokenController(storage, { invokeMethod: jest.fn(async () => {}) });
   const users = new FakeUserDatasource();
   const { logger, lines } = capturingLogger();
-  const controller = new ActionFormController(users, tokens, { actions }, logger);
+  const controller = new ActionFormController(users, tokens, { actions }, logger, seams);
   controller.onInit();
   return { controller, users, tokens, storage, lines };
 }

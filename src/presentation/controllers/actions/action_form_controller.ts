@@ -8,8 +8,8 @@ import { Controller } from '@/presentation/controllers/controller';
 import type { TokenController } from '@/session/token_controller';
 import type { UserSession } from '@/session/user_session';
 import type { RouteArguments } from '@/core/navigation/navigator';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** How a field is drawn and answered. */
 export type FieldKind = 'text' | 'area' | 'password' | 'choice';
@@ -70,6 +70,7 @@ export class ActionFormController extends Controller {
     private readonly tokenController: TokenController,
     private readonly routeArguments: RouteArguments,
     private readonly logger: Logger,
+    private readonly seams: Pick<Seams, 'navigator'>,
   ) {
     super();
     makeObservable(this, {
@@ -137,7 +138,7 @@ export class ActionFormController extends Controller {
       if (failure === null) {
         // An accepted answer has re-read the user's record, which may already have cleared
         // the stack for "/main" and with it this form.
-        if (!this.isClosed) Nav.offNamed(Routes.main);
+        if (!this.isClosed) this.seams.navigator.offNamed(Routes.main);
         return;
       }
       const errors = fieldErrors(form, failure[0] ?? null);
@@ -155,7 +156,7 @@ export class ActionFormController extends Controller {
 
   async logout(): Promise<void> {
     await this.tokenController.clean();
-    Nav.offAllNamed(Routes.home);
+    this.seams.navigator.offAllNamed(Routes.home);
   }
 
   private load = action((form: Action): void => {

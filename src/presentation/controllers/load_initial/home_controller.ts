@@ -1,14 +1,18 @@
 import { Controller } from '@/presentation/controllers/controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** The welcome screen: sign in or register. */
 export class HomeController extends Controller {
+  constructor(private readonly seams: Pick<Seams, 'navigator'>) {
+    super();
+  }
+
   toLogin(): void {
-    void Nav.toNamed(Routes.login);
+    void this.seams.navigator.toNamed(Routes.login);
   }
 
   toRegister(): void {
-    void Nav.toNamed(Routes.createAccount);
+    void this.seams.navigator.toNamed(Routes.createAccount);
   }
 }

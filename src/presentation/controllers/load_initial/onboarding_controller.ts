@@ -3,8 +3,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { tr } from '@/core/i18n/translation_service';
 import { Controller } from '@/presentation/controllers/controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** One page of the onboarding. */
 export interface OnboardingData {
@@ -39,7 +39,10 @@ export class OnboardingController extends Controller {
   items: readonly OnboardingData[] = [];
   readonly pageController = new PageController();
 
-  constructor(private readonly storage: LocalStorageService) {
+  constructor(
+    private readonly storage: LocalStorageService,
+    private readonly seams: Pick<Seams, 'navigator'>,
+  ) {
     super();
     makeObservable(this, {
       currentIndex: observable,
@@ -67,7 +70,7 @@ export class OnboardingController extends Controller {
 
   async skip(): Promise<void> {
     await this.storage.setAlreadyViewIntroductionScreen(true);
-    Nav.offAllNamed(Routes.presentation);
+    this.seams.navigator.offAllNamed(Routes.presentation);
   }
 
   /** The user has swiped to `index`. */

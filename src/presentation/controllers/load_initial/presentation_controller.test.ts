@@ -5,9 +5,9 @@ import { FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import { expiryText } from '@/session/token_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { PresentationController } from './presentation_controller';
+import { fakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 const now = new Date(2026, 4, 20, 9, 30, 0);
 const inAnHour = expiryText(addSeconds(now, 3600));
@@ -15,11 +15,13 @@ const aMinuteAgo = expiryText(addSeconds(now, -60));
 
 let offNamed: jest.SpyInstance;
 let offAllNamed: jest.SpyInstance;
+let seams: FakeSeams;
 
 beforeEach(() => {
+  seams = fakeSeams();
   jest.useFakeTimers({ now });
-  offNamed = jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
-  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+  offNamed = seams.navigator.offNamed;
+  offAllNamed = seams.navigator.offAllNamed;
 });
 
 afterEach(() => {
@@ -34,7 +36,7 @@ async function verify(session: { accessToken?: string; expiresInDate?: string })
   await storage.setExpiresInDate(session.expiresInDate ?? '');
   const users = new FakeUserDatasource();
   const { logger, lines } = capturingLogger();
-  const controller = new PresentationController(storage, logger, users);
+  const controller = new PresentationController(storage, logger, users, seams);
   return {
     users,
     lines,

@@ -5,9 +5,9 @@ import { parseISO } from 'date-fns/parseISO';
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { Controller } from '@/presentation/controllers/controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 import type { UserSession } from '@/session/user_session';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** Checks the stored sign-in at start-up: the main screen (or a pending form), else the welcome screen. */
 export class PresentationController extends Controller {
@@ -15,6 +15,7 @@ export class PresentationController extends Controller {
     private readonly storage: LocalStorageService,
     private readonly logger: Logger,
     private readonly session: UserSession,
+    private readonly seams: Pick<Seams, 'navigator'>,
   ) {
     super();
   }
@@ -22,7 +23,7 @@ export class PresentationController extends Controller {
   override onInit(): void {
     this.verifyLogin().catch((error: unknown) => {
       this.logger.e(`ERROR on PresentationController: ${String(error)}`);
-      Nav.offAllNamed(Routes.home);
+      this.seams.navigator.offAllNamed(Routes.home);
     });
   }
 
@@ -32,7 +33,7 @@ export class PresentationController extends Controller {
       this.storage.getExpiresInDate(),
     ]);
     if (accessToken === '' || expiresInDate === '') {
-      Nav.offNamed(Routes.home);
+      this.seams.navigator.offNamed(Routes.home);
       return;
     }
     // Stored as local date and time without a zone, which is how parseISO reads it.

@@ -7,13 +7,15 @@ import { SplashBinding } from '@/presentation/bindings/splash_binding';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import { SplashScreen } from '@/presentation/pages/load_initial/splash_screen';
-import { Nav } from '@/presentation/routes/navigation_service';
+import { putFakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 let offAllNamed: jest.SpyInstance;
+let seams: FakeSeams;
 
 beforeEach(() => {
+  seams = putFakeSeams();
   jest.useFakeTimers();
-  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+  offAllNamed = seams.navigator.offAllNamed;
 });
 
 afterEach(() => {

@@ -1,14 +1,15 @@
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { Controller } from '@/presentation/controllers/controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** The first screen: sends a first run to the onboarding and every later one to the sign-in check. */
 export class SplashController extends Controller {
   constructor(
     private readonly logger: Logger,
     private readonly storage: LocalStorageService,
+    private readonly seams: Pick<Seams, 'navigator'>,
   ) {
     super();
   }
@@ -25,6 +26,6 @@ export class SplashController extends Controller {
       // Showing the onboarding once more beats leaving the splash on screen for good.
       this.logger.e(`Error on checkOnBoarding: ${String(error)}`);
     }
-    Nav.offAllNamed(viewed ? Routes.presentation : Routes.onboarding);
+    this.seams.navigator.offAllNamed(viewed ? Routes.presentation : Routes.onboarding);
   }
 }

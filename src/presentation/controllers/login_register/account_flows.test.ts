@@ -1,12 +1,10 @@
 // Where each screen of the account flows goes, and with which map, by the origin it was given.
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { ApiUser } from '@/data/models/user/api_user';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/session/perfil_controller';
 import type { RouteArguments } from '@/core/navigation/navigator';
-import { Nav } from '@/presentation/routes/navigation_service';
+import { fakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 import { ChangePasswordController } from './change_password_controller';
 import { CodePageController } from './code_page_controller';
@@ -19,25 +17,23 @@ import { RegisterUsernameController } from './register_username_controller';
 type Navigation = [operation: 'toNamed' | 'offAllNamed' | 'offNamed', path: string, args?: unknown];
 
 let navigations: Navigation[];
+let seams: FakeSeams;
 
 beforeEach(() => {
   navigations = [];
-  jest.spyOn(Nav, 'toNamed').mockImplementation((path, args) => {
+  seams = fakeSeams();
+  seams.navigator.toNamed.mockImplementation((path, args) => {
     // A copy: a later change to the map must not rewrite what was sent.
     navigations.push(['toNamed', path, { ...args }]);
     return Promise.resolve(undefined);
   });
-  jest.spyOn(Nav, 'offAllNamed').mockImplementation((path) => {
+  seams.navigator.offAllNamed.mockImplementation((path) => {
     navigations.push(['offAllNamed', path]);
   });
-  jest.spyOn(Nav, 'offNamed').mockImplementation((path) => {
+  seams.navigator.offNamed.mockImplementation((path) => {
     navigations.push(['offNamed', path]);
   });
-  jest.spyOn(DialogHelper, 'showInfoSnackBar').mockImplementation(() => {});
-  jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 const names = { firstName: 'Ana', lastName: 'Pérez' };
 const registration = {
@@ -50,8 +46,9 @@ const registration = {
 function passwordScreen(users: FakeUserDatasource, args: RouteArguments) {
   const controller = new ChangePasswordController(
     users,
-    new PerfilController(() => undefined, { navigator: Nav, tracker: MatomoTracker.instance }),
+    new PerfilController(() => undefined, seams),
     args,
+    seams,
   );
   controller.onInit();
   controller.newPassController.text = 'Clave.26';
@@ -61,7 +58,7 @@ function passwordScreen(users: FakeUserDatasource, args: RouteArguments) {
 }
 
 function codeScreen(users: FakeUserDatasource, args: RouteArguments, code = '246810') {
-  const controller = new CodePageController(users, users, capturingLogger().logger, args);
+  const controller = new CodePageController(users, users, capturingLogger().logger, args, seams);
   controller.validateCode(code);
   return controller;
 }
@@ -76,7 +73,7 @@ const steps: FlowStep[] = [
   {
     step: 'create account → contact, names trimmed',
     act: async () => {
-      const controller = new CreateAccountController();
+      const controller = new CreateAccountController(seams);
       controller.firstNameController.text = ' Ana ';
       controller.lastNameController.text = 'Pérez ';
       await controller.send();
@@ -86,7 +83,7 @@ const steps: FlowStep[] = [
   {
     step: 'contact → user name, phone in its registration form, origin "ContactPage"',
     act: async () => {
-      const controller = new ContactController(names);
+      const controller = new ContactController(names, seams);
       controller.phoneController.text = '51234567';
       controller.onPhoneChanged('51234567');
       await controller.send();
@@ -102,11 +99,14 @@ const steps: FlowStep[] = [
   {
     step: 'user name → password, name trimmed',
     act: async () => {
-      const controller = new RegisterUsernameController({
-        ...names,
-        phone: '+53 5 1234567',
-        procedencia: 'ContactPage',
-      });
+      const controller = new RegisterUsernameController(
+        {
+          ...names,
+          phone: '+53 5 1234567',
+          procedencia: 'ContactPage',
+        },
+        seams,
+      );
       controller.usernameController.text = ' ana.luz ';
       await controller.goNext();
     },
@@ -154,7 +154,7 @@ const steps: FlowStep[] = [
   {
     step: 'forgot password → code, phone with the prefix and no blank, origin "PassRestore"',
     act: async (users) => {
-      const controller = new ForgotPasswordController(users);
+      const controller = new ForgotPasswordController(users, seams);
       controller.onPhoneChanged('51234567');
       await controller.send();
       expect(users.ops.forgotPassword).toHaveBeenCalledWith('+5351234567');
@@ -165,7 +165,7 @@ const steps: FlowStep[] = [
     step: 'forgot password answered without a body stays',
     act: async (users) => {
       users.ops.forgotPassword.mockResolvedValue(false);
-      const controller = new ForgotPasswordController(users);
+      const controller = new ForgotPasswordController(users, seams);
       controller.onPhoneChanged('51234567');
       await controller.send();
     },
@@ -236,7 +236,7 @@ it('confirming again after coming back from the code screen sends a single regis
 });
 
 it('a map received is extended, not rebuilt: keys of earlier screens travel on', async () => {
-  const controller = new ContactController({ ...names, extra: 7 });
+  const controller = new ContactController({ ...names, extra: 7 }, seams);
   controller.onPhoneChanged('59876543');
   controller.phoneController.text = '59876543';
   await controller.send();
@@ -251,10 +251,10 @@ it('a map received is extended, not rebuilt: keys of earlier screens travel on',
 describe('invalid input never reaches the service', () => {
   it.each(['5123456', '5123456a', '', '+5351234'])('phone %j', async (phone) => {
     const users = new FakeUserDatasource();
-    const contact = new ContactController(names);
+    const contact = new ContactController(names, seams);
     contact.phoneController.text = phone;
     contact.onPhoneChanged(phone);
-    const forgot = new ForgotPasswordController(users);
+    const forgot = new ForgotPasswordController(users, seams);
     forgot.onPhoneChanged(phone);
 
     await contact.send();
@@ -269,7 +269,7 @@ it('a recovery request under way takes no second tap; a failure only ends it', a
   const users = new FakeUserDatasource();
   const answer = deferred<boolean>();
   users.ops.forgotPassword.mockReturnValueOnce(answer.promise);
-  const controller = new ForgotPasswordController(users);
+  const controller = new ForgotPasswordController(users, seams);
   controller.onPhoneChanged('51234567');
 
   const first = controller.send();

@@ -1,13 +1,11 @@
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { ApiUser } from '@/data/models/user/api_user';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/session/perfil_controller';
 import type { RouteArguments } from '@/core/navigation/navigator';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordController } from './change_password_controller';
 import { deferred, FakeUserDatasource } from '@/data/test_support/fake_user_datasource';
+import { fakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 const registration = {
   firstName: 'Ana',
@@ -21,23 +19,22 @@ let errorSnackbar: jest.SpyInstance;
 let infoSnackbar: jest.SpyInstance;
 let back: jest.SpyInstance;
 let toNamed: jest.SpyInstance;
+let seams: FakeSeams;
 
 beforeEach(() => {
-  errorSnackbar = jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
-  infoSnackbar = jest.spyOn(DialogHelper, 'showInfoSnackBar').mockImplementation(() => {});
-  back = jest.spyOn(Nav, 'back').mockImplementation(() => {});
-  toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  seams = fakeSeams();
+  errorSnackbar = seams.notifier.showErrorSnackBar;
+  infoSnackbar = seams.notifier.showInfoSnackBar;
+  back = seams.navigator.back;
+  toNamed = seams.navigator.toNamed;
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function started(args: RouteArguments) {
   const users = new FakeUserDatasource();
-  const perfil = new PerfilController(() => undefined, {
-    navigator: Nav,
-    tracker: MatomoTracker.instance,
-  });
-  const controller = new ChangePasswordController(users, perfil, args);
+  const perfil = new PerfilController(() => undefined, seams);
+  const controller = new ChangePasswordController(users, perfil, args, seams);
   controller.onInit();
   /** Types into the fields as the screen does, each change running its own check. */
   const type = ({ old, fresh, confirm }: { old?: string; fresh?: string; confirm?: string }) => {

@@ -5,15 +5,14 @@ import { passwordRequirements } from '@/core/utils/validators';
 import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { RestorePassRequest } from '@/data/models/user/api_user';
 import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import type { PerfilController } from '@/session/perfil_controller';
 import { textArgument } from '@/presentation/pages/main/route_arguments';
 import type { RouteArguments } from '@/core/navigation/navigator';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** How long a refused registration's reasons stay on screen. */
 const REGISTRATION_ERROR_MS = 4000;
@@ -42,6 +41,7 @@ export class ChangePasswordController extends BusyController {
     private readonly users: UserDatasource,
     private readonly perfil: PerfilController,
     args: RouteArguments,
+    private readonly seams: Pick<Seams, 'navigator' | 'notifier'>,
   ) {
     super();
     this.flowMap = flowMapOf(args);
@@ -128,7 +128,7 @@ export class ChangePasswordController extends BusyController {
           return this.register();
         case 'Password':
           // The account exists already: only its activation is missing.
-          void Nav.toNamed(Routes.codePage, this.flowMap);
+          void this.seams.navigator.toNamed(Routes.codePage, this.flowMap);
       }
     });
   }
@@ -144,11 +144,11 @@ export class ChangePasswordController extends BusyController {
         );
       } catch (error) {
         if (!(error instanceof CustomException)) throw error;
-        if (error.code === '400') DialogHelper.showErrorSnackBar(error.message);
+        if (error.code === '400') this.seams.notifier.showErrorSnackBar(error.message);
         return;
       }
-      Nav.back();
-      if (changed) DialogHelper.showInfoSnackBar(tr('app.passwordChanged'));
+      this.seams.navigator.back();
+      if (changed) this.seams.notifier.showInfoSnackBar(tr('app.passwordChanged'));
     });
   }
 
@@ -158,7 +158,7 @@ export class ChangePasswordController extends BusyController {
       token: textArgument(this.flowMap, 'code'),
     });
     try {
-      if (await this.users.restorePassword(request)) Nav.offAllNamed(Routes.login);
+      if (await this.users.restorePassword(request)) this.seams.navigator.offAllNamed(Routes.login);
     } catch (error) {
       // A wrong code has been shown by the HTTP client; the screen stays.
       if (!(error instanceof CustomException)) throw error;
@@ -179,11 +179,14 @@ export class ChangePasswordController extends BusyController {
       await this.perfil.updateApiUser(user);
     } catch (error) {
       if (!(error instanceof CustomException)) throw error;
-      DialogHelper.showErrorSnackBar(error.dataErrors || error.message, REGISTRATION_ERROR_MS);
+      this.seams.notifier.showErrorSnackBar(
+        error.dataErrors || error.message,
+        REGISTRATION_ERROR_MS,
+      );
       return;
     }
     // From now on a confirm here only goes back to the activation.
     map.procedencia = 'Password';
-    void Nav.toNamed(Routes.codePage, map);
+    void this.seams.navigator.toNamed(Routes.codePage, map);
   }
 }

@@ -1,20 +1,20 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 import type { RouteArguments } from '@/core/navigation/navigator';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { CodePageController } from './code_page_controller';
 import { deferred, FakeUserDatasource, settle } from '@/data/test_support/fake_user_datasource';
+import { fakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 const recovery = { phone: '+5351234567', procedencia: 'PassRestore' };
 
 let info: jest.SpyInstance;
+let seams: FakeSeams;
 
 beforeEach(() => {
+  seams = fakeSeams();
   jest.useFakeTimers();
-  info = jest.spyOn(DialogHelper, 'showInfoSnackBar').mockImplementation(() => {});
-  jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  info = seams.notifier.showInfoSnackBar;
 });
 
 afterEach(() => {
@@ -25,7 +25,7 @@ afterEach(() => {
 function started(args: RouteArguments = recovery) {
   const users = new FakeUserDatasource();
   const { logger, lines } = capturingLogger();
-  const controller = new CodePageController(users, users, logger, args);
+  const controller = new CodePageController(users, users, logger, args, seams);
   controller.onInit();
   /** What the resend link shows: the countdown while it sleeps, "ready" once it may be used. */
   const link = () => (controller.resendCode ? 'ready' : controller.countdown);

@@ -3,14 +3,13 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Logger } from '@/core/utils/logger';
 import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { textArgument } from '@/presentation/pages/main/route_arguments';
 import type { RouteArguments } from '@/core/navigation/navigator';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 import type { UserSession } from '@/session/user_session';
 
 import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
+import type { Seams } from '@/presentation/controllers/seams';
 
 export const CODE_LENGTH = 6;
 /** Seconds before another recovery SMS may be asked for. */
@@ -36,6 +35,7 @@ export class CodePageController extends BusyController {
     private readonly session: UserSession,
     private readonly logger: Logger,
     args: RouteArguments,
+    private readonly seams: Pick<Seams, 'navigator' | 'notifier'>,
   ) {
     super();
     this.flowMap = flowMapOf(args);
@@ -80,7 +80,7 @@ export class CodePageController extends BusyController {
     return this.whileLoading(async () => {
       try {
         if (await this.users.forgotPassword(this.phone)) {
-          DialogHelper.showInfoSnackBar(tr('app.messageSended'));
+          this.seams.notifier.showInfoSnackBar(tr('app.messageSended'));
         }
       } catch (error) {
         // The link stays available for another try.
@@ -98,7 +98,7 @@ export class CodePageController extends BusyController {
           // The code is checked by the password screen, which spends it.
           this.flowMap.procedencia = 'CodePage';
           this.flowMap.code = this.code;
-          void Nav.toNamed(Routes.changePassword, this.flowMap);
+          void this.seams.navigator.toNamed(Routes.changePassword, this.flowMap);
           return;
         }
         // A wrong code keeps the button disabled until the code is edited again.

@@ -3,10 +3,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { isPhoneNumber, registrationPhone } from '@/core/utils/validators';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import type { RouteArguments } from '@/core/navigation/navigator';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController, flowMapOf, type FlowMap } from './busy_controller';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** Registration: the phone number the account is tied to. */
 export class ContactController extends BusyController {
@@ -14,7 +14,10 @@ export class ContactController extends BusyController {
   readonly phoneController = new TextEditingController();
   isValid = false;
 
-  constructor(args: RouteArguments) {
+  constructor(
+    args: RouteArguments,
+    private readonly seams: Pick<Seams, 'navigator'>,
+  ) {
     super();
     this.flowMap = flowMapOf(args);
     makeObservable(this, { isValid: observable, onPhoneChanged: action });
@@ -30,7 +33,7 @@ export class ContactController extends BusyController {
     return this.whileLoading(() => {
       this.flowMap.phone = registrationPhone(this.phoneController.text);
       this.flowMap.procedencia = 'ContactPage';
-      void Nav.toNamed(Routes.registerUsername, this.flowMap);
+      void this.seams.navigator.toNamed(Routes.registerUsername, this.flowMap);
     });
   }
 }

@@ -3,18 +3,20 @@ import { action, makeObservable, observable } from 'mobx';
 import { isPhoneNumber, recoveryPhone } from '@/core/utils/validators';
 import type { UserDatasource } from '@/data/data_sources/remote/user_datasource';
 import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController } from './busy_controller';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** Recovery: the registered phone number, to which the service sends a code. */
 export class ForgotPasswordController extends BusyController {
   phone = '';
   isValid = false;
 
-  constructor(private readonly users: UserDatasource) {
+  constructor(
+    private readonly users: UserDatasource,
+    private readonly seams: Pick<Seams, 'navigator' | 'notifier'>,
+  ) {
     super();
     makeObservable(this, { phone: observable, isValid: observable, onPhoneChanged: action });
   }
@@ -36,8 +38,8 @@ export class ForgotPasswordController extends BusyController {
         return;
       }
       if (!sent) return;
-      DialogHelper.showInfoSnackBar(tr('app.messageSended'));
-      void Nav.toNamed(Routes.codePage, { phone, procedencia: 'PassRestore' });
+      this.seams.notifier.showInfoSnackBar(tr('app.messageSended'));
+      void this.seams.navigator.toNamed(Routes.codePage, { phone, procedencia: 'PassRestore' });
     });
   }
 }

@@ -1,25 +1,24 @@
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { CustomException } from '@/core/exceptions/custom_exception';
 import { scriptedUserService } from '@/data/test_support/scripted_user_service';
 import { ApiUser } from '@/data/models/user/api_user';
 import { WebHostChannel } from '@/platform/web/host_channel';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { PerfilController } from '@/session/perfil_controller';
 import { memoryStorage, STORED_DEVICE } from '@/data/test_support/local_storage';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { deferred, FakeUserDatasource, settle } from '@/data/test_support/fake_user_datasource';
 import { LoginController } from './login_controller';
+import { fakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 let toNamed: jest.SpyInstance;
 let offAllNamed: jest.SpyInstance;
 let errorSnackbar: jest.SpyInstance;
+let seams: FakeSeams;
 
 beforeEach(() => {
-  toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
-  jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
-  errorSnackbar = jest.spyOn(DialogHelper, 'showErrorSnackBar').mockImplementation(() => {});
+  seams = fakeSeams();
+  toNamed = seams.navigator.toNamed;
+  offAllNamed = seams.navigator.offAllNamed;
+  errorSnackbar = seams.notifier.showErrorSnackBar;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -27,11 +26,8 @@ afterEach(() => jest.restoreAllMocks());
 async function started(users = new FakeUserDatasource()) {
   const { storage } = await memoryStorage();
   const host = new WebHostChannel();
-  const perfil = new PerfilController(() => undefined, {
-    navigator: Nav,
-    tracker: MatomoTracker.instance,
-  });
-  const controller = new LoginController(users, storage, perfil, host);
+  const perfil = new PerfilController(() => undefined, seams);
+  const controller = new LoginController(users, storage, perfil, host, seams);
   const type = (user: string, password: string) => {
     controller.userController.text = user;
     controller.passController.text = password;
@@ -161,7 +157,7 @@ describe('answers of the real account service', () => {
       status,
       body,
     });
-    const controller = new LoginController(session, storage, perfil, host);
+    const controller = new LoginController(session, storage, perfil, host, seams);
     controller.userController.text = 'ana';
     controller.passController.text = 'mala';
     return { controller, sessionSnackbar: notifier.showErrorSnackBar };

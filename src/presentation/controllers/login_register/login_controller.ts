@@ -9,10 +9,10 @@ import type { PerfilController } from '@/session/perfil_controller';
 import type { UserSession } from '@/session/user_session';
 import { addAccount } from '@/session/token_controller';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 
 import { BusyController } from './busy_controller';
+import type { Seams } from '@/presentation/controllers/seams';
 
 /** The service's answer to a grant for an account that is not activated yet. */
 const INACTIVE_ACCOUNT = '401';
@@ -30,6 +30,7 @@ export class LoginController extends BusyController {
     private readonly storage: LocalStorageService,
     private readonly perfil: PerfilController,
     private readonly host: HostChannel,
+    private readonly seams: Pick<Seams, 'navigator'>,
   ) {
     super();
     makeObservable<LoginController, 'setPhone'>(this, {
@@ -80,21 +81,21 @@ export class LoginController extends BusyController {
         if (!(error instanceof CustomException)) throw error;
         // Any other refusal has already been shown by the user service.
         if (error.code === INACTIVE_ACCOUNT) {
-          void Nav.toNamed(Routes.codePage, { procedencia: 'login' });
+          void this.seams.navigator.toNamed(Routes.codePage, { procedencia: 'login' });
         }
         return;
       }
       // A user with a pending form already has it in place of this screen.
-      if (!this.perfil.hasAction) Nav.offAllNamed(Routes.main);
+      if (!this.perfil.hasAction) this.seams.navigator.offAllNamed(Routes.main);
     });
   }
 
   goToForgotPassword(): void {
-    void Nav.toNamed(Routes.forgotPassword);
+    void this.seams.navigator.toNamed(Routes.forgotPassword);
   }
 
   goToCreateAccount(): void {
-    Nav.offNamed(Routes.createAccount);
+    this.seams.navigator.offNamed(Routes.createAccount);
   }
 
   private setPhone(phone: boolean): void {

@@ -1,6 +1,5 @@
 import { CustomException } from '@/core/exceptions/custom_exception';
 import type { Section } from '@/data/models/section';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { AppsController } from './apps_controller';
 import type { HomeServices } from './apps_games_base_controller';
@@ -12,13 +11,14 @@ import {
   slider,
 } from '@/data/test_support/fake_apps_datasource';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
+import { fakeSeams } from '@/core/test_support/seam_fakes';
 import { GamesAppController } from './games_app_controller';
 
 function setUp(Home: typeof AppsController | typeof GamesAppController = AppsController) {
   const datasource = new FakeAppsDatasource();
   const { logger, lines } = capturingLogger();
   const services = {
-    tracker: { trackEvent: jest.fn() },
+    ...fakeSeams(),
     linkOpener: { openUrl: jest.fn(async (_url: string) => undefined) },
     logger,
   } satisfies HomeServices;
@@ -136,14 +136,13 @@ describe('onTapOnSlider', () => {
 
 it('the plus button of a row opens the more-applications list', () => {
   const { home, services } = setUp();
-  const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
   home.navigateToMoreAppsPage(true, 'announced=true&', 'Próximamente');
   expect(services.tracker.trackEvent).toHaveBeenCalledWith({
     category: 'Interacciones',
     action: 'Navegar a más apps',
     name: 'Próximamente',
   });
-  expect(toNamed).toHaveBeenCalledWith('/more_app', {
+  expect(services.navigator.toNamed).toHaveBeenCalledWith('/more_app', {
     query: 'announced=true&',
     textToShow: 'Próximamente',
     isAnnounced: true,

@@ -1,7 +1,6 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
-import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
-import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -9,9 +8,9 @@ import type { App } from '@/data/models/app';
 import type { Section } from '@/data/models/section';
 import type { SliderPromo } from '@/data/models/slider_promo';
 import { Controller } from '@/presentation/controllers/controller';
+import type { Seams } from '@/presentation/controllers/seams';
 import type { LinkOpener } from '@/presentation/controllers/shared/link_opener';
 import { RefreshController } from '@/presentation/controllers/shared/refresh_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 import { Routes } from '@/core/navigation/route_names';
 
 import { plainFailure } from './paging';
@@ -19,8 +18,7 @@ import { plainFailure } from './paging';
 /** Applications per home section row. */
 export const sectionPageSize = 12;
 
-export interface HomeServices {
-  tracker: Pick<MatomoTracker, 'trackEvent'>;
+export interface HomeServices extends Pick<Seams, 'navigator' | 'tracker'> {
   linkOpener: LinkOpener;
   logger: Logger;
 }
@@ -36,8 +34,11 @@ export abstract class AppsGamesBaseController extends Controller {
   readonly scrollController = new ScrollController();
   readonly refreshController = new RefreshController();
 
+  /** The latest answer of the sections request; null until the first. */
+  sections: Section[] | null = null;
+
+  /** Every answer of the sections request, for listeners outside the screen's observers. */
   private readonly sectionsStream = new BroadcastStream<Section[]>();
-  readonly listaSectionSink: StreamSink<Section[]> = this.sectionsStream;
   readonly listaSectionStream: Stream<Section[]> = this.sectionsStream;
 
   protected constructor(
@@ -46,7 +47,19 @@ export abstract class AppsGamesBaseController extends Controller {
     readonly sectionType: SectionType,
   ) {
     super();
-    makeObservable(this, { sliders: observableRef, isLoading: observable });
+    makeObservable(this, {
+      sliders: observableRef,
+      sections: observableRef,
+      isLoading: observable,
+    });
+    this.own(
+      reaction(
+        () => this.sections,
+        (sections) => {
+          if (sections) this.sectionsStream.add(sections);
+        },
+      ),
+    );
   }
 
   override onReady(): void {
@@ -66,14 +79,16 @@ export abstract class AppsGamesBaseController extends Controller {
       runInAction(() => {
         this.sliders = sliders;
       });
-      this.update();
     });
   }
 
   /** Puts the home's sections into the stream; a failure puts nothing. */
   async getSections(): Promise<void> {
     await this.loading(async () => {
-      this.listaSectionSink.add(await this.appsDatasource.getSections(this.sectionType));
+      const sections = await this.appsDatasource.getSections(this.sectionType);
+      runInAction(() => {
+        this.sections = sections;
+      });
     });
   }
 
@@ -118,7 +133,7 @@ export abstract class AppsGamesBaseController extends Controller {
       action: 'Navegar a más apps',
       name: title,
     });
-    void Nav.toNamed(Routes.moreApp, { query, textToShow: title, isAnnounced });
+    void this.services.navigator.toNamed(Routes.moreApp, { query, textToShow: title, isAnnounced });
   }
 
   private async loadHome(): Promise<void> {

@@ -2,6 +2,8 @@ import { runInAction } from 'mobx';
 
 import type { App } from '@/data/models/app';
 import type { InstalledApp, InstalledAppsService } from '@/platform/platform_services';
+import { FakeTracker } from '@/core/test_support/seam_fakes';
+import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { dialogStore } from '@/presentation/components/dialog_store';
 
 import {
@@ -45,12 +47,14 @@ function setUp(options: { installedApps?: InstalledApp[] } = {}) {
   const datasource = new FakeAppsDatasource();
   datasource.answerAlways('listCategory', () => catalogueCategories);
   const installedApps = fakeInstalledApps(options.installedApps ?? []);
-  const tracker = { trackSearch: jest.fn() };
+  const tracker = new FakeTracker();
   const { logger, lines } = capturingLogger();
   const controller = new MainController(datasource, {
     installedApps,
     deviceInfo: { sdkInt: async () => 30 },
     tracker,
+    // The real dialogs: the tests press their buttons.
+    notifier: DialogHelper,
     logger,
   });
   const emitted: App[][] = [];
@@ -96,6 +100,22 @@ describe('chips', () => {
     expect(chipNames(controller)).toEqual(expected);
     expect(controller.visibleCategories.every((chip) => !chip.selected)).toBe(true);
     expect(controller.watch(categoriesKey)).toBeGreaterThan(seen);
+  });
+
+  it('"categorias" and the list stream follow the observables, whoever changes them', async () => {
+    const { controller, emitted } = await started();
+    const seen = controller.watch(categoriesKey);
+    const chip = controller.visibleCategories[1];
+    runInAction(() => {
+      if (chip) chip.selected = true;
+    });
+    expect(controller.watch(categoriesKey)).toBe(seen + 1);
+
+    const before = emitted.length;
+    runInAction(() => {
+      controller.results = [app('Mapa')];
+    });
+    expect(emitted.slice(before)).toEqual([[app('Mapa')]]);
   });
 
   it('stays empty when the categories cannot be loaded', async () => {

@@ -8,8 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 
-import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
-import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import type { Logger } from '@/core/utils/logger';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -17,9 +16,9 @@ import type { App } from '@/data/models/app';
 import type { Category } from '@/data/models/category';
 import type { DeviceInfoService, InstalledAppsService } from '@/platform/platform_services';
 import { tr } from '@/core/i18n/translation_service';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { TextEditingController } from '@/presentation/components/text_editing_controller';
 import { Controller } from '@/presentation/controllers/controller';
+import type { Seams } from '@/presentation/controllers/seams';
 import {
   installedAppsUpdateQuery,
   updateQuery,
@@ -41,10 +40,9 @@ export const storePackageName = 'xq.nembra.android.zorvex';
 /** Key under which the category row listens for changes of the chips. */
 export const categoriesKey = 'categorias';
 
-export interface MainControllerServices {
+export interface MainControllerServices extends Pick<Seams, 'notifier' | 'tracker'> {
   installedApps: InstalledAppsService;
   deviceInfo: Pick<DeviceInfoService, 'sdkInt'>;
-  tracker: Pick<MatomoTracker, 'trackSearch'>;
   logger: Logger;
 }
 
@@ -78,8 +76,8 @@ export class MainController extends Controller {
   /** The updates tab's badge. */
   updateAmount = 0;
 
+  /** Every new `results` list, for listeners outside the screen's observers. */
   private readonly resultsStream = new BroadcastStream<App[]>();
-  readonly listaAppSink: StreamSink<App[]> = this.resultsStream;
   readonly listaAppStream: Stream<App[]> = this.resultsStream;
 
   private typedText = '';
@@ -115,6 +113,7 @@ export class MainController extends Controller {
       setindex: action,
       validarBusqueda: action,
       appendResults: action,
+      setUpdateAmount: action,
     });
   }
 
@@ -144,6 +143,19 @@ export class MainController extends Controller {
         (searching) => {
           if (!searching) this.offset = -searchPageSize;
         },
+      ),
+    );
+    // The stream and the "categorias" key follow the observables, so neither can drift.
+    this.own(
+      reaction(
+        () => this.results,
+        (results) => this.resultsStream.add(results),
+      ),
+    );
+    this.own(
+      reaction(
+        () => this.visibleCategories.map((chip) => chip.selected),
+        () => this.update([categoriesKey]),
       ),
     );
     void ignoreFailure(this.getCategorias());
@@ -176,7 +188,6 @@ export class MainController extends Controller {
     this.visibleCategories = this.categories
       .filter((category) => category.group === group)
       .map((category) => new MyCategory(category));
-    this.update([categoriesKey]);
   }
 
   /** The chip at `position` was tapped: it is chosen or no longer chosen, and the search follows. */
@@ -189,7 +200,6 @@ export class MainController extends Controller {
     this.selectedCategories = chosen
       ? this.selectedCategories.filter((selected) => selected !== name)
       : [...this.selectedCategories, name];
-    this.update([categoriesKey]);
     return this.validarBusqueda();
   }
 
@@ -197,7 +207,6 @@ export class MainController extends Controller {
   cleanCategory(): void {
     this.selectedCategories = [];
     for (const chip of this.visibleCategories) chip.selected = false;
-    this.update([categoriesKey]);
   }
 
   /** The chosen chips' names for the service, in the row's order rather than the choosing order. */
@@ -224,7 +233,6 @@ export class MainController extends Controller {
     this.index = value;
     this.changeCategoria();
     void this.cleanSearch();
-    this.update();
   }
 
   /**
@@ -234,7 +242,6 @@ export class MainController extends Controller {
   validarBusqueda(): Promise<void> {
     this.searchRun++;
     this.results = [];
-    this.listaAppSink.add(this.results);
     this.offset = -searchPageSize;
     if (this.hasSearchTerms()) return this.search();
     this.isSearching = false;
@@ -287,6 +294,11 @@ export class MainController extends Controller {
     });
   }
 
+  /** The updates tab's own count, once it knows better than the start-up check. */
+  setUpdateAmount(count: number): void {
+    this.updateAmount = count;
+  }
+
   /** Asks the service whether the installed store has a newer release, and says so. */
   async checkZorvexUpdate(): Promise<void> {
     const sdk = await this.services.deviceInfo.sdkInt();
@@ -312,8 +324,6 @@ export class MainController extends Controller {
     // An empty page is the end of the results: nothing changes.
     if (page.length === 0) return;
     this.results = [...this.results, ...page];
-    this.listaAppSink.add(this.results);
-    this.update();
   }
 
   /** The store's own update first, then the badge; a failure of the first skips the second. */
@@ -327,14 +337,14 @@ export class MainController extends Controller {
   }
 
   private showStoreUpdateDialog(): void {
-    void DialogHelper.alertDialogMaterial({
+    void this.services.notifier.alertDialogMaterial({
       title: tr('app.availableUpdate'),
       content: tr('app.availableUpdateDescr'),
       firstLabel: tr('app.accept'),
       firstAction: () => {
         // Until the bottom bar has the updates tab, the dialog only closes.
         this.setindex(MainTab.updates);
-        DialogHelper.closeDialog();
+        this.services.notifier.closeDialog();
       },
       showSecond: false,
     });

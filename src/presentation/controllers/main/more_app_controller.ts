@@ -1,6 +1,6 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
-import { BroadcastStream, type Stream, type StreamSink } from '@/platform/shared/broadcast_stream';
+import { BroadcastStream, type Stream } from '@/platform/shared/broadcast_stream';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import type { App } from '@/data/models/app';
@@ -23,10 +23,12 @@ export class MoreAppController extends Controller {
   /** Offset of the last page requested. */
   offset = -listPageSize;
   isLoading = false;
+  /** At least one page has arrived; until then the grid's placeholder shows. */
+  hasPage = false;
   readonly scrollController = new ScrollController();
 
+  /** Every new `results` list, for listeners outside the screen's observers. */
   private readonly resultsStream = new BroadcastStream<App[]>();
-  readonly listaAppSink: StreamSink<App[]> = this.resultsStream;
   readonly listaAppStream: Stream<App[]> = this.resultsStream;
 
   constructor(
@@ -39,7 +41,14 @@ export class MoreAppController extends Controller {
       results: observableRef,
       offset: observable,
       isLoading: observable,
+      hasPage: observable,
     });
+    this.own(
+      reaction(
+        () => this.results,
+        (results) => this.resultsStream.add(results),
+      ),
+    );
   }
 
   override onInit(): void {
@@ -73,8 +82,8 @@ export class MoreAppController extends Controller {
       });
       runInAction(() => {
         this.results = [...this.results, ...page];
+        this.hasPage = true;
       });
-      this.listaAppSink.add(this.results);
     } catch (error) {
       throw plainFailure(error);
     } finally {

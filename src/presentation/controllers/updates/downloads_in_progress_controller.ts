@@ -5,7 +5,6 @@ import type {
   DownloadUpdate,
   MyFileDownloader,
 } from '@/core/download/my_file_downloader';
-import type { Stream } from '@/platform/shared/broadcast_stream';
 import { taskFilePath, type DownloadTask } from '@/platform/platform_services';
 import { Controller } from '@/presentation/controllers/controller';
 
@@ -24,6 +23,10 @@ export class DownloadsInProgressController extends Controller implements Downloa
   taskUpdates: DownloadUpdate[] = [];
   /** How many rows to expect while no update has arrived yet. */
   runningCount = 0;
+  /** The latest update of each task's own stream, for its row. */
+  readonly latestUpdates = observable.map<string, DownloadUpdate>();
+  /** Stops following a task's own stream, by task id. */
+  private readonly rowFollowers = new Map<string, () => void>();
 
   constructor(private readonly downloader: DownloadsInProgressSource) {
     super();
@@ -55,11 +58,6 @@ export class DownloadsInProgressController extends Controller implements Downloa
     this._removeTaskAfterDelay(taskId);
   }
 
-  /** The task's own updates, for its row. */
-  listenToUpdates(taskId: string): Stream<DownloadUpdate> {
-    return this.downloader.listenToUpdates(taskId);
-  }
-
   /** Installs the task's finished download, from the file the service wrote. */
   openDownload(task: DownloadTask): Promise<void> {
     return this.downloader.openDownloadedApp(taskFilePath(task), task.taskId);
@@ -69,6 +67,9 @@ export class DownloadsInProgressController extends Controller implements Downloa
   private removeTask(taskId: string): void {
     this.taskUpdates = this.taskUpdates.filter((update) => update.task.taskId !== taskId);
     this.runningCount = this.taskUpdates.length;
+    this.rowFollowers.get(taskId)?.();
+    this.rowFollowers.delete(taskId);
+    this.latestUpdates.delete(taskId);
   }
 
   private listenForGlobalTaskUpdates(): void {
@@ -92,5 +93,10 @@ export class DownloadsInProgressController extends Controller implements Downloa
     runInAction(() => {
       this.taskUpdates = [...this.taskUpdates, update];
     });
+    const stream = this.downloader.listenToUpdates(taskId);
+    const follow = stream.subscribe((latest) =>
+      runInAction(() => this.latestUpdates.set(taskId, latest)),
+    );
+    this.rowFollowers.set(taskId, this.own(follow));
   }
 }

@@ -1,7 +1,3 @@
-import { autorun } from 'mobx';
-
-import { Nav } from '@/presentation/routes/navigation_service';
-
 import {
   downloadDirectory,
   settle,
@@ -10,7 +6,8 @@ import {
   updatesWorld,
   type UpdatesWorld,
 } from '@/presentation/test_support/update_fakes';
-import { batchWatchMs, checkInstalledMs, resubscribeDelayMs } from './update_page_controller';
+import { batchWatchMs } from './update_batch';
+import { checkInstalledMs, resubscribeDelayMs } from './update_page_controller';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -60,12 +57,12 @@ describe('the list', () => {
     [['0.125 MB', '1 MB'], '1.13 MB'],
   ])('sizes %j total %s', async (sizes, total) => {
     const world = await started(...sizes.map((size, i) => updateApp(`App${i}`, { size })));
-    await expect(world.controller.totalSize()).resolves.toBe(total);
+    expect(world.controller.totalSize).toBe(total);
   });
 
   test.each(['grande', '', '12,5 MB', 'MB'])('a size of %j has no total', async (size) => {
     const world = await started(mapa, updateApp('Raro', { size }));
-    await expect(world.controller.totalSize()).rejects.toThrow('Not a size');
+    expect(world.controller.totalSize).toBeNull();
   });
 });
 
@@ -90,10 +87,7 @@ test('an application that is not installed is not updated', async () => {
 describe('one application', () => {
   test('downloads, follows the progress, installs, and leaves the list once installed', async () => {
     const world = await started(mapa, notas);
-    const { controller, downloader, device, main } = world;
-    // Observed, so that a change outside an action would be reported.
-    const stop = autorun(() => main.updateAmount);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { controller, downloader, device, counts } = world;
 
     const tap = controller.updateApp(mapa);
     expect(controller.preparing).toEqual([mapa.packageName]);
@@ -132,11 +126,9 @@ describe('one application', () => {
     device.install(mapa.packageName, '2.1');
     await jest.advanceTimersByTimeAsync(checkInstalledMs);
     expect(names(world)).toEqual(['Notas']);
-    expect(main.updateAmount).toBe(1);
-    expect(warn).not.toHaveBeenCalled();
+    expect(counts).toEqual([1]);
+    expect(controller.totalSize).toBe('3.00 MB');
     expect(jest.getTimerCount()).toBe(0);
-    stop();
-    warn.mockRestore();
   });
 
   test('a second tap while the download runs cancels it', async () => {
@@ -193,7 +185,7 @@ describe('one application', () => {
     expect([...controller.downloadProgress.keys()]).toEqual([]);
   });
 
-  test('of two completed updates only the later one is watched', async () => {
+  test('every completed update is watched, with one timer, until its version is installed', async () => {
     const world = await started(mapa, notas);
     const { controller, downloader, device } = world;
     await controller.updateApp(mapa);
@@ -201,10 +193,16 @@ describe('one application', () => {
     downloader.status(mapa.packageName, 'complete');
     downloader.status(notas.packageName, 'complete');
 
-    device.install(mapa.packageName, '2.1');
+    expect(jest.getTimerCount()).toBe(1);
+
     device.install(notas.packageName, '5.0');
     await jest.advanceTimersByTimeAsync(checkInstalledMs);
     expect(names(world)).toEqual(['Mapa']);
+
+    device.install(mapa.packageName, '2.1');
+    await jest.advanceTimersByTimeAsync(checkInstalledMs);
+    expect(names(world)).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -265,6 +263,26 @@ describe('update all', () => {
     expect(downloader.active).toEqual([]);
     expect(controller.downloadProgress.size).toBe(0);
   });
+
+  test.each([
+    ['update all', (world: UpdatesWorld) => world.controller.updateBatchApps()],
+    ['cancel all', (world: UpdatesWorld) => world.controller.cancelUpdateBatchApps()],
+  ])(
+    '%s without storage access asks once for the batch, again once, then gives up',
+    async (_case, run) => {
+      const world = await started(mapa, notas, updateApp('Otro'));
+      world.device.storage = 'denied';
+      await run(world);
+      expect(world.device.storageRequests).toEqual([
+        'storage',
+        'manageExternalStorage',
+        'storage',
+        'manageExternalStorage',
+      ]);
+      expect(world.downloader.requested).toEqual([]);
+      expect(world.downloader.cancelled).toEqual([]);
+    },
+  );
 
   test('cancelled while still asking, the rest of the batch is not downloaded', async () => {
     const { controller, downloader, catalogue } = await started(mapa, notas);
@@ -334,10 +352,9 @@ describe('following downloads', () => {
 });
 
 test('the details page gets a summary of the entry', async () => {
-  const { controller } = await started(mapa);
-  const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  const { controller, seams } = await started(mapa);
   await controller.navigateToAppDetails(mapa);
-  const [path, args] = toNamed.mock.calls[0] ?? [];
+  const [path, args] = seams.navigator.toNamed.mock.calls[0] ?? [];
   expect(path).toBe('/app_details/cu.test.mapa');
   expect(args).toMatchObject({
     isAnnounced: false,
@@ -349,5 +366,4 @@ test('the details page gets a summary of the entry', async () => {
       '"price":0.0,"rating":"4.0","sale_count":0,"size":"12.5 MB","categories":' +
       '[{"group":"Applications","icon":"","icon_url":"","name":"Útiles"}]}',
   );
-  toNamed.mockRestore();
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import {
   packageFileName,
@@ -6,7 +6,6 @@ import {
   type DownloadUpdate,
   type MyFileDownloader,
 } from '@/core/download/my_file_downloader';
-import type { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import type { Logger } from '@/core/utils/logger';
 import type { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import type { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
@@ -22,19 +21,22 @@ import {
   type InstalledAppsService,
   type PermissionsService,
 } from '@/platform/platform_services';
-import { doesFileExist, type FileCheck } from '@/core/download/download_storage';
+import {
+  doesFileExist,
+  ensureStorageAccess,
+  type FileCheck,
+} from '@/core/download/download_storage';
 import { fileMatchesSha256 } from '@/core/utils/file_hash';
 import { Controller } from '@/presentation/controllers/controller';
+import type { Seams } from '@/presentation/controllers/seams';
 import { RefreshController } from '@/presentation/controllers/shared/refresh_controller';
-import type { MainController } from '@/presentation/controllers/main/main_controller';
 import { openAppDetails } from '@/presentation/pages/main/app_details_link';
 
+import { UpdateBatch } from './update_batch';
 import { installedAppsUpdateQuery } from './update_query';
 
 /** How often a handed-over update is looked for among the installed applications. */
 export const checkInstalledMs = 5000;
-/** How often a batch looks whether any of its downloads is still active. */
-export const batchWatchMs = 1000;
 /** The wait after the return to the foreground before following the downloads again. */
 export const resubscribeDelayMs = 500;
 /** Storage access is asked for again this many times before a tap gives up. */
@@ -58,21 +60,15 @@ export type UpdateDownloads = Pick<
   | 'openDownloadedApp'
 >;
 
-export interface UpdatePageServices {
+export interface UpdatePageServices extends Pick<Seams, 'navigator' | 'tracker'> {
   installedApps: Pick<InstalledAppsService, 'getInstalledApps' | 'getApp'>;
   deviceInfo: Pick<DeviceInfoService, 'sdkInt'>;
   foreground: ForegroundEvents;
   permissions: PermissionsService;
   files: Pick<FileSystemService, 'stat' | 'sha256'>;
-  tracker: Pick<MatomoTracker, 'trackEvent'>;
   logger: Logger;
-  /** The main screen's controller, once it has been built. */
-  mainController(): Pick<MainController, 'updateAmount'> | undefined;
-}
-
-/** One run of update-all; a later run or a cancel stops it between two applications. */
-interface BatchRun {
-  stopped: boolean;
+  /** Told how many updates are listed whenever installed ones leave the list. */
+  onCountChanged(count: number): void;
 }
 
 /** The application's name and the release's version: how its package file is named. */
@@ -81,11 +77,10 @@ const releaseName = (app: UpdateApp): string => `${app.name} ${app.version}`;
 const megabytes = / MB/g;
 const decimal = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
-/** A size for display, such as "12.5 MB", as the number of megabytes. */
-function sizeInMegabytes(size: string): number {
+/** A size for display, such as "12.5 MB", as the number of megabytes; null for anything else. */
+function sizeInMegabytes(size: string): number | null {
   const number = size.replace(megabytes, '');
-  if (!decimal.test(number)) throw new Error(`Not a size: ${JSON.stringify(size)}`);
-  return Number(number);
+  return decimal.test(number) ? Number(number) : null;
 }
 
 /**
@@ -102,16 +97,13 @@ export class UpdatePageController extends Controller {
   /** Packages whose button shows a spinner. */
   preparing: string[] = [];
   isUpdatingAll = false;
-  /** A batch is still handing its downloads to the download manager. */
-  isEnqueuingBatch = false;
   readonly refreshController = new RefreshController();
 
-  /** The installation checks; at most one runs. */
-  private checkTimers: (() => void)[] = [];
-  private batchWatchTimer: (() => void) | undefined;
-  private batch: BatchRun | undefined;
-  /** The enqueue loop of the latest batch, while it runs. */
-  private enqueuing: Promise<void> = Promise.resolve();
+  /** Handed-over releases not yet seen installed: package name to version. */
+  private readonly awaitedInstalls = new Map<string, string>();
+  /** The one timer that looks for them, while there are any. */
+  private checkTimer: (() => void) | undefined;
+  private readonly batch: UpdateBatch;
   /** The packages whose downloads this controller follows. */
   private readonly followed = new Set<string>();
 
@@ -122,11 +114,36 @@ export class UpdatePageController extends Controller {
     private readonly services: UpdatePageServices,
   ) {
     super();
+    this.batch = new UpdateBatch({
+      notDownloaded: () => this.returnNotDownloadedApps(),
+      isBeingDownloaded: (packageName) => this.downloader.isAppBeingDownloaded(packageName),
+      activeDownloads: async () =>
+        new Set((await this.downloader.getAllRunningTask()).map((task) => task.taskId)),
+      download: (app) =>
+        this.downloadAppMethod(
+          app.name,
+          packageFileName(releaseName(app), app.withDb),
+          app.packageName,
+          app.sha256,
+          app.version,
+        ),
+      cancel: async (app) => {
+        await this.downloader.cancelDownload(app.packageName);
+        runInAction(() => this.downloadProgress.delete(app.packageName));
+      },
+      every: (ms, callback) => this.setInterval(callback, ms),
+      finished: () =>
+        runInAction(() => {
+          this.isUpdatingAll = false;
+        }),
+      logFailure: (what, error) => this.logFailure(what, error),
+    });
     makeObservable<UpdatePageController, 'setPreparing' | 'applyUpdate'>(this, {
       isLoading: observable,
       appsToUpdate: observableRef,
       preparing: observableRef,
       isUpdatingAll: observable,
+      totalSize: computed,
       setPreparing: action,
       applyUpdate: action,
     });
@@ -135,10 +152,10 @@ export class UpdatePageController extends Controller {
   override onInit(): void {
     this.own(
       this.services.foreground.onForeground(() =>
-        this.setTimeout(() => {
-          this.keep(this.reSubscribeToOngoingDownloads(), 'Re-subscribing');
-          this.update();
-        }, resubscribeDelayMs),
+        this.setTimeout(
+          () => this.keep(this.reSubscribeToOngoingDownloads(), 'Re-subscribing'),
+          resubscribeDelayMs,
+        ),
       ),
     );
     this.keep(this.loadAndFollow(), 'Loading the updates');
@@ -150,8 +167,8 @@ export class UpdatePageController extends Controller {
 
   override onClose(): void {
     super.onClose();
-    this.cancelCheckTimers();
-    this.batchWatchTimer?.();
+    this.awaitedInstalls.clear();
+    this.batch.stop();
     for (const packageName of this.followed) {
       this.downloader.unsubscribeFromUpdates(packageName, this);
     }
@@ -223,35 +240,25 @@ export class UpdatePageController extends Controller {
     await (this.isUpdatingAll ? this.updateBatchApps() : this.cancelUpdateBatchApps());
   }
 
+  /** A batch being handed to the download manager. */
+  get isEnqueuingBatch(): boolean {
+    return this.batch.isEnqueuing;
+  }
+
   /** Downloads, one request after the other, every listed release not yet in the directory. */
-  async updateBatchApps(): Promise<void> {
-    this.stopBatch();
-    const run: BatchRun = { stopped: false };
-    this.batch = run;
-    // A batch stopped by this one ends after the application it is on.
-    await this.enqueuing;
-    const pending = await this.returnNotDownloadedApps();
-    if (run.stopped) return;
-    this.batchWatchTimer = this.setInterval(
-      () => this.keep(this.watchBatch(pending), 'Watching the batch'),
-      batchWatchMs,
-    );
-    if (pending.length === 0) return;
-    this.enqueuing = this.enqueueBatch(pending, run);
-    await this.enqueuing;
+  updateBatchApps(): Promise<void> {
+    return this.batch.start();
   }
 
   /** Cancels the downloads of the releases not yet in the directory; the batch stops too. */
-  async cancelUpdateBatchApps(): Promise<void> {
-    this.stopBatch();
-    for (const app of await this.returnNotDownloadedApps()) {
-      await this.downloader.cancelDownload(app.packageName);
-      runInAction(() => this.downloadProgress.delete(app.packageName));
-    }
+  cancelUpdateBatchApps(): Promise<void> {
+    return this.batch.cancel();
   }
 
   /** The listed applications whose package file is not in the download directory. */
   async returnNotDownloadedApps(): Promise<UpdateApp[]> {
+    // Asked for once for the whole list, not once per application.
+    if (!(await this.storageAccessForBatch())) return [];
     const pending: UpdateApp[] = [];
     for (const app of this.appsToUpdate) {
       const { check } = await this.lookForPackage(app, releaseName(app));
@@ -261,9 +268,22 @@ export class UpdatePageController extends Controller {
     return pending;
   }
 
-  /** The sum of the listed sizes, such as "15.50 MB"; fails on a size that is not a number. */
-  async totalSize(): Promise<string> {
-    const total = this.appsToUpdate.reduce((sum, app) => sum + sizeInMegabytes(app.size), 0);
+  /** Storage access, asked for again as many times as a row's tap asks. */
+  private async storageAccessForBatch(): Promise<boolean> {
+    for (let asked = 0; asked <= storageRetries; asked++) {
+      if (await ensureStorageAccess(this.services.permissions)) return true;
+    }
+    return false;
+  }
+
+  /** The sum of the listed sizes, such as "15.50 MB"; null when a size is not a number. */
+  get totalSize(): string | null {
+    let total = 0;
+    for (const app of this.appsToUpdate) {
+      const size = sizeInMegabytes(app.size);
+      if (size === null) return null;
+      total += size;
+    }
     return `${total.toFixed(2)} MB`;
   }
 
@@ -281,7 +301,10 @@ export class UpdatePageController extends Controller {
       saleCount: app.saleCount,
       size: app.size,
     });
-    openAppDetails(summary, { isAnnounced: false, isFromWishListPage: false });
+    openAppDetails(this.services.navigator, summary, {
+      isAnnounced: false,
+      isFromWishListPage: false,
+    });
   }
 
   /** The list first, so that the downloads found can be matched to its entries. */
@@ -401,69 +424,40 @@ export class UpdatePageController extends Controller {
     this.keep(this.downloader.openDownloadedApp(path, packageName), `Installing ${packageName}`);
   }
 
-  /** Watches, from now on, only this release's installation. */
+  /** Watches this release's installation too, until it is seen or the screen closes. */
   private startCheckButtonsTimer(packageName: string, version: string): void {
-    this.cancelCheckTimers();
-    const stop = this.setInterval(
-      () => this.keep(this.checkInstalled(packageName, version, stop), 'Checking the update'),
+    if (this.isClosed) return;
+    this.awaitedInstalls.set(packageName, version);
+    this.checkTimer ??= this.setInterval(
+      () => this.keep(this.checkInstalled(), 'Checking the updates'),
       checkInstalledMs,
     );
-    this.checkTimers.push(stop);
   }
 
-  private cancelCheckTimers(): void {
-    for (const cancel of this.checkTimers) cancel();
-    this.checkTimers = [];
-  }
-
-  private async checkInstalled(packageName: string, version: string, stop: () => void) {
-    if (!(await this.getIsUpdated(packageName, version)) || this.isClosed) return;
-    stop();
-    runInAction(() => {
-      this.appsToUpdate = this.appsToUpdate.filter((app) => app.packageName !== packageName);
-      const main = this.services.mainController();
-      if (main) main.updateAmount = this.appsToUpdate.length;
-    });
-    this.update();
-  }
-
-  /** The toggle goes off once no download of the batch is active and none is being asked for. */
-  private async watchBatch(pending: readonly UpdateApp[]): Promise<void> {
-    const active = new Set((await this.downloader.getAllRunningTask()).map((task) => task.taskId));
-    if (this.isEnqueuingBatch || pending.some((app) => active.has(app.packageName))) return;
-    runInAction(() => {
-      this.isUpdatingAll = false;
-    });
-    // Its work is done; left running, it would turn off the toggle of the next batch.
-    this.batchWatchTimer?.();
-  }
-
-  /** Never fails: one application that cannot be asked for must not hold up the others. */
-  private async enqueueBatch(pending: readonly UpdateApp[], run: BatchRun): Promise<void> {
-    this.isEnqueuingBatch = true;
-    for (const app of pending) {
-      if (run.stopped) break;
-      try {
-        if (await this.downloader.isAppBeingDownloaded(app.packageName)) continue;
-        await this.downloadAppMethod(
-          app.name,
-          packageFileName(releaseName(app), app.withDb),
-          app.packageName,
-          app.sha256,
-          app.version,
-        );
-      } catch (error) {
-        this.logFailure(`Updating ${app.packageName}`, error);
-      }
+  private async checkInstalled(): Promise<void> {
+    const awaited = [...this.awaitedInstalls];
+    const seen = await Promise.all(
+      awaited.map(([packageName, version]) => this.getIsUpdated(packageName, version)),
+    );
+    if (this.isClosed) return;
+    const installed = new Set(
+      awaited
+        .filter(([packageName, version], at) => {
+          // A later hand-over of the same package waits for its own version.
+          return seen[at] === true && this.awaitedInstalls.get(packageName) === version;
+        })
+        .map(([packageName]) => packageName),
+    );
+    if (installed.size === 0) return;
+    for (const packageName of installed) this.awaitedInstalls.delete(packageName);
+    if (this.awaitedInstalls.size === 0) {
+      this.checkTimer?.();
+      this.checkTimer = undefined;
     }
-    this.isEnqueuingBatch = false;
-  }
-
-  /** The batch under way asks for no more downloads, and its watch ends. */
-  private stopBatch(): void {
-    if (this.batch) this.batch.stopped = true;
-    this.batchWatchTimer?.();
-    this.batchWatchTimer = undefined;
+    runInAction(() => {
+      this.appsToUpdate = this.appsToUpdate.filter((app) => !installed.has(app.packageName));
+    });
+    this.services.onCountChanged(this.appsToUpdate.length);
   }
 
   private setPreparing(packageName: string, preparing: boolean): void {

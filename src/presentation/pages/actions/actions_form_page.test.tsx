@@ -13,9 +13,9 @@ import { UserSession } from '@/session/user_session';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import { TokenController } from '@/session/token_controller';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ActionsFormPage } from './actions_form_page';
+import { putFakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 const FORM = `{"action": "completar-perfil", "label": "Complete su perfil para continuar", "fields": [
   {"name": "email", "label": "Correo", "type": "text", "multiple": false, "options": []},
@@ -28,10 +28,12 @@ const FORM = `{"action": "completar-perfil", "label": "Complete su perfil para c
 
 let offNamed: jest.SpyInstance;
 let users: FakeUserDatasource;
+let seams: FakeSeams;
 
 beforeEach(async () => {
+  seams = putFakeSeams();
   jest.useFakeTimers();
-  offNamed = jest.spyOn(Nav, 'offNamed').mockImplementation(() => {});
+  offNamed = seams.navigator.offNamed;
   const { storage } = await memoryStorage();
   users = new FakeUserDatasource();
   registry.put(UserDatasource, users, { permanent: true });

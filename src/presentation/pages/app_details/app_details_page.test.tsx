@@ -8,7 +8,7 @@ import {
 
 import { PlatformServicesToken } from '@/core/dependency_injection/platform_tokens';
 import { registry } from '@/core/dependency_injection/service_registry';
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
+import { putFakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 import type { PlatformServices } from '@/platform/platform_services';
 import { AppDetailsController } from '@/presentation/controllers/app_details/app_details_controller';
 import { review } from '@/data/test_support/fake_review_datasource';
@@ -71,9 +71,12 @@ async function openPage(options: PageOptions) {
 
 const loaded = () => act(settle);
 
+let seams: FakeSeams;
+
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
+  seams = putFakeSeams();
   const platform: Partial<PlatformServices> = {
     shareSheet: { shareText },
     browser: { openUrl },
@@ -89,10 +92,9 @@ afterEach(() => {
 
 describe('AppDetailsPage', () => {
   it('reports its screen view and stays on the placeholder while no details come', async () => {
-    const trackScreenView = jest.spyOn(MatomoTracker.instance, 'trackScreenView');
     await openPage({ details: null });
     await loaded();
-    expect(trackScreenView).toHaveBeenCalledWith({
+    expect(seams.tracker.trackScreenView).toHaveBeenCalledWith({
       route: '/app_details/:packageName',
       name: `Detalles de app: Ajedrez (${packageName})`,
       path: '/app_details/:packageName',

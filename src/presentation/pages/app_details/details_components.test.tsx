@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { ThemeProvider } from '@/presentation/app/theme/theme_provider';
-import { Nav } from '@/presentation/routes/navigation_service';
+import { putFakeSeams } from '@/core/test_support/seam_fakes';
+import { registry } from '@/core/dependency_injection/service_registry';
 import { longDescription, pageDetails } from '@/presentation/test_support/details_page_fixtures';
 
 import { BuildQr } from './build_qr';
@@ -17,9 +18,14 @@ jest.mock(
 
 jest.useFakeTimers();
 
-describe('FrameTitle', () => {
-  afterEach(() => jest.restoreAllMocks());
+// The title bars and the developer link navigate through the seams.
+beforeEach(() => putFakeSeams());
+afterEach(() => {
+  registry.reset();
+  jest.restoreAllMocks();
+});
 
+describe('FrameTitle', () => {
   it.each([
     { kind: 'free', price: 0, downloads: '1.3K', sales: null },
     { kind: 'paid', price: 25, downloads: '1.3K', sales: '1.4K' },
@@ -31,7 +37,7 @@ describe('FrameTitle', () => {
   });
 
   it('shows the icon at 96, the bundle badge, the date, and links the developer', async () => {
-    const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+    const { navigator } = putFakeSeams();
     await render(<FrameTitle details={pageDetails({ with_db: true, download_count: null })} />);
     expect(screen.getByTestId('network-image')).toHaveProp('source', [
       { uri: 'https://img.example/ajedrez_96' },
@@ -41,7 +47,7 @@ describe('FrameTitle', () => {
     expect(screen.getByText('Última Actualización: lun, 4/3/2024')).toBeOnTheScreen();
 
     await userEvent.setup().press(screen.getByRole('link'));
-    expect(toNamed).toHaveBeenCalledWith('/developer_apps/estudio_caribe', {
+    expect(navigator.toNamed).toHaveBeenCalledWith('/developer_apps/estudio_caribe', {
       developerName: 'estudio_caribe',
       developerFullName: 'Estudio Caribe',
     });

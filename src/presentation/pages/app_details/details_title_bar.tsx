@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/core/i18n/translation_service';
 import { sh } from '@/presentation/app/screen_util';
 import { AppColors } from '@/presentation/app/theme/app_colors';
+import { useSeams } from '@/presentation/controllers/use_controller';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { ArrowBackIcon } from '@/presentation/components/icons/glyphs';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { AddFavoriteIcon, BookmarkIcon, FlagIcon, ShareIcon } from './details_icons';
 
@@ -26,6 +26,7 @@ const iconSize = 24;
 /** Back, and at the right the report flag (until a complaint is sent), the wishlist mark and share. */
 export function DetailsTitleBar(props: DetailsTitleBarProps) {
   const theme = useAppTheme();
+  const { navigator } = useSeams();
   const { top } = useSafeAreaInsets();
   const color = theme.colorScheme.onSurface;
   const report = props.inDownload ? props.showComplaintDialog : props.showMustDownloadDialog;
@@ -37,7 +38,7 @@ export function DetailsTitleBar(props: DetailsTitleBarProps) {
         { paddingTop: top, minHeight: sh(0.05) + top, backgroundColor: theme.canvasColor },
       ]}
     >
-      <Pressable role="button" testID="title-bar-back" hitSlop={8} onPress={() => Nav.back()}>
+      <Pressable role="button" testID="title-bar-back" hitSlop={8} onPress={() => navigator.back()}>
         <ArrowBackIcon color={color} />
       </Pressable>
       <View style={styles.actions}>

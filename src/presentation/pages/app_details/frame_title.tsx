@@ -11,7 +11,8 @@ import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
 import { AppImages } from '@/presentation/components/icons/app_images';
 import type { IconProps } from '@/presentation/components/icons/glyphs';
-import { Nav } from '@/presentation/routes/navigation_service';
+import type { Navigator } from '@/core/navigation/navigator';
+import { useSeams } from '@/presentation/controllers/use_controller';
 import { buildPath } from '@/presentation/routes/route_path';
 
 import { CartIcon, DownloadIcon } from './details_icons';
@@ -19,8 +20,8 @@ import { latestUpdateText } from './details_texts';
 
 const iconSide = 100;
 
-function openDeveloper(username: string, fullName: string): void {
-  void Nav.toNamed(buildPath(Routes.developerApps, { developer: username }), {
+function openDeveloper(navigator: Navigator, username: string, fullName: string): void {
+  void navigator.toNamed(buildPath(Routes.developerApps, { developer: username }), {
     developerName: username,
     developerFullName: fullName,
   });
@@ -48,6 +49,7 @@ function Counter({
 /** The head of the page: icon, name, developer, counters and the latest release's date. */
 export function FrameTitle({ details }: { details: AppDetails }) {
   const theme = useAppTheme();
+  const { navigator } = useSeams();
   const username = details.developer?.username ?? '';
   const fullName = details.developer?.fullName ?? '';
   return (
@@ -78,7 +80,7 @@ export function FrameTitle({ details }: { details: AppDetails }) {
         <Pressable
           role={username === '' ? undefined : 'link'}
           disabled={username === ''}
-          onPress={() => openDeveloper(username, fullName)}
+          onPress={() => openDeveloper(navigator, username, fullName)}
         >
           <Text style={styles.developer}>{fullName}</Text>
         </Pressable>

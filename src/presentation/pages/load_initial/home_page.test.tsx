@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { registry } from '@/core/dependency_injection/service_registry';
 import { HomeBinding } from '@/presentation/bindings/home_binding';
-import { Nav } from '@/presentation/routes/navigation_service';
+import { putFakeSeams } from '@/core/test_support/seam_fakes';
 
 import { HomePage } from './home_page';
 
@@ -14,7 +14,7 @@ afterEach(() => {
 
 test('the welcome screen names the store and leads to sign-in and to registration', async () => {
   jest.useFakeTimers();
-  const toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  const { toNamed } = putFakeSeams().navigator;
   new HomeBinding().dependencies();
   await render(<HomePage />);
   for (const text of ['Bienvenido a nuestra', 'Tienda de Aplicaciones', 'Android']) {

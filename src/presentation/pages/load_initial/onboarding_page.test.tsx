@@ -5,9 +5,9 @@ import { registry } from '@/core/dependency_injection/service_registry';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import { OnboardingBinding } from '@/presentation/bindings/onboarding_binding';
 import { memoryStorage } from '@/data/test_support/local_storage';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { OnboardingPage } from './onboarding_page';
+import { putFakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -16,10 +16,12 @@ jest.mock(
 
 const width = 360;
 let offAllNamed: jest.SpyInstance;
+let seams: FakeSeams;
 
 beforeEach(() => {
+  seams = putFakeSeams();
   jest.useFakeTimers();
-  offAllNamed = jest.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+  offAllNamed = seams.navigator.offAllNamed;
 });
 
 afterEach(() => {

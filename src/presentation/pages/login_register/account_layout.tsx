@@ -13,7 +13,7 @@ import { ZorvexButterfly } from '@/presentation/components/icons/brand';
 import { ArrowBackIcon } from '@/presentation/components/icons/glyphs';
 import { PrimaryButton } from '@/presentation/components/primary_button';
 import { TitleBar } from '@/presentation/pages/main/title_bar';
-import { Nav } from '@/presentation/routes/navigation_service';
+import { useSeams } from '@/presentation/controllers/use_controller';
 
 /** The accessible name of the icon-only back button. */
 export const backLabel = 'Atrás';
@@ -104,6 +104,7 @@ export function SubmitRow({
   isLoading,
   withBack = true,
 }: SubmitRowProps) {
+  const { navigator } = useSeams();
   const side = buttonHeight(ButtonHeight.normal);
   return (
     <>
@@ -114,7 +115,7 @@ export function SubmitRow({
           iconOnly
           size={{ width: side, height: side }}
           icon={<ArrowBackIcon color={AppColors.amber} />}
-          onPressed={() => Nav.back()}
+          onPressed={() => navigator.back()}
         />
       )}
       <View style={withBack ? styles.fill : styles.centred}>

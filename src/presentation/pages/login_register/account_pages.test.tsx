@@ -1,7 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 import { registry, type Token } from '@/core/dependency_injection/service_registry';
 import { WebHostChannel } from '@/platform/web/host_channel';
@@ -16,13 +15,13 @@ import { PerfilController } from '@/session/perfil_controller';
 import { memoryStorage } from '@/data/test_support/local_storage';
 import type { PageProps } from '@/presentation/routes/page_entry';
 import type { RouteArguments } from '@/core/navigation/navigator';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ChangePasswordPage } from './change_password_page';
 import { CodePage } from './code_page';
 import { CreateAccountPage } from './create_account_page';
 import { LoginPage } from './login_page';
 import { RegisterUsernamePage } from './register_username_page';
+import { putFakeSeams, type FakeSeams } from '@/core/test_support/seam_fakes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -30,10 +29,12 @@ jest.mock(
 );
 
 let toNamed: jest.SpyInstance;
+let seams: FakeSeams;
 
 beforeEach(() => {
+  seams = putFakeSeams();
   jest.useFakeTimers();
-  toNamed = jest.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+  toNamed = seams.navigator.toNamed;
 });
 
 afterEach(() => {
@@ -59,7 +60,7 @@ const user = () => userEvent.setup();
 
 describe('create account', () => {
   it('empty names show their error and go nowhere; blanks pass', async () => {
-    await show(CreateAccountController, new CreateAccountController(), CreateAccountPage);
+    await show(CreateAccountController, new CreateAccountController(seams), CreateAccountPage);
     await user().press(screen.getByRole('button', { name: 'Siguiente' }));
     expect(screen.getAllByText('El texto no puede ser vacío')).toHaveLength(2);
     expect(toNamed).not.toHaveBeenCalled();
@@ -74,7 +75,7 @@ describe('create account', () => {
 
 describe('user name', () => {
   it('a wrong name shows "Usuario incorrecto"; a good one goes on', async () => {
-    const controller = new RegisterUsernameController({ procedencia: 'ContactPage' });
+    const controller = new RegisterUsernameController({ procedencia: 'ContactPage' }, seams);
     await show(RegisterUsernameController, controller, RegisterUsernamePage);
     const field = screen.getByLabelText('Usuario');
     await user().type(field, 'Ana');
@@ -99,8 +100,9 @@ describe('sign-in', () => {
     const controller = new LoginController(
       new FakeUserDatasource(),
       storage,
-      new PerfilController(() => undefined, { navigator: Nav, tracker: MatomoTracker.instance }),
+      new PerfilController(() => undefined, seams),
       new WebHostChannel(),
+      seams,
     );
     await show(LoginController, controller, LoginPage);
     const field = screen.getByLabelText('xxxxxxxx | Usuario');
@@ -117,7 +119,7 @@ describe('sign-in', () => {
 describe('code', () => {
   function codeScreen(args: RouteArguments) {
     const users = new FakeUserDatasource();
-    return new CodePageController(users, users, capturingLogger().logger, args);
+    return new CodePageController(users, users, capturingLogger().logger, args, seams);
   }
 
   it('recovery: confirm waits for six digits; the resend link counts down, then wakes', async () => {
@@ -151,8 +153,9 @@ describe('password', () => {
   function passwordScreen(args: RouteArguments) {
     return new ChangePasswordController(
       new FakeUserDatasource(),
-      new PerfilController(() => undefined, { navigator: Nav, tracker: MatomoTracker.instance }),
+      new PerfilController(() => undefined, seams),
       args,
+      seams,
     );
   }
 

@@ -1,5 +1,5 @@
 import type { App } from '@/data/models/app';
-import { Nav } from '@/presentation/routes/navigation_service';
+import type { Navigator } from '@/core/navigation/navigator';
 import { Routes } from '@/core/navigation/route_names';
 import { buildPath } from '@/presentation/routes/route_path';
 
@@ -11,10 +11,11 @@ export interface AppItemFlags {
 
 /** Opens the application's details page; its package name keys the page's controller. */
 export function openAppDetails(
+  navigator: Pick<Navigator, 'toNamed'>,
   app: App,
   { isAnnounced = false, isFromWishListPage = false }: AppItemFlags,
 ): void {
-  void Nav.toNamed(buildPath(Routes.appDetails, { packageName: app.packageName }), {
+  void navigator.toNamed(buildPath(Routes.appDetails, { packageName: app.packageName }), {
     app,
     isAnnounced,
     isFromWishListPage,

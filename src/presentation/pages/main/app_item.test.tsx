@@ -1,11 +1,13 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { registry } from '@/core/dependency_injection/service_registry';
 import { App } from '@/data/models/app';
 import { app } from '@/data/test_support/fake_apps_datasource';
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry, PageProps } from '@/presentation/routes/page_entry';
+import { putShellSeams } from '@/presentation/test_support/shell_seams';
 
 import { AppItem } from './app_item';
 import { CompactAppItem } from './compact_app_item';
@@ -42,8 +44,14 @@ async function showItems(more: PageEntry[]) {
   await act(() => void Nav.toNamed('/items'));
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  putShellSeams();
+});
+afterEach(() => {
+  registry.reset();
+  jest.useRealTimers();
+});
 
 describe('application items', () => {
   it.each([

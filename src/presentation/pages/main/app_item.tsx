@@ -17,6 +17,8 @@ import { robotoRegular } from '@/presentation/app/theme/text_theme';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
 import { AppImages } from '@/presentation/components/icons/app_images';
 
+import { useSeams } from '@/presentation/controllers/use_controller';
+
 import { type AppItemFlags, openAppDetails } from './app_details_link';
 import { RatingAndPrice } from './rating_and_price';
 
@@ -44,11 +46,12 @@ export interface AppTileProps {
 
 /** An application's item, named after it; a tap opens its details page. */
 export function AppTile({ app, flags, testID, style, children }: AppTileProps) {
+  const { navigator } = useSeams();
   return (
     <Pressable
       testID={testID}
       aria-label={app.name}
-      onPress={() => openAppDetails(app, flags)}
+      onPress={() => openAppDetails(navigator, app, flags)}
       style={style}
     >
       {children}

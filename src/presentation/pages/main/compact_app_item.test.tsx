@@ -1,9 +1,14 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { registry } from '@/core/dependency_injection/service_registry';
+import { putFakeSeams } from '@/core/test_support/seam_fakes';
 import { App } from '@/data/models/app';
 import { app, category } from '@/data/test_support/fake_apps_datasource';
 
 import { CompactAppItem } from './compact_app_item';
+
+beforeEach(() => putFakeSeams());
+afterEach(() => registry.reset());
 
 const withCategories = (count: number): App =>
   new App({

@@ -1,7 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { registry } from '@/core/dependency_injection/service_registry';
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { DeveloperAppsBinding } from '@/presentation/bindings/developer_apps_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
@@ -9,6 +8,7 @@ import { FakeAppsDatasource, settle } from '@/data/test_support/fake_apps_dataso
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry } from '@/presentation/routes/page_entry';
+import { putShellSeams } from '@/presentation/test_support/shell_seams';
 
 import { DeveloperAppsPage } from './developer_apps_page/developer_apps_page';
 import { MoreApp } from './more_apps_page/more_app';
@@ -29,7 +29,7 @@ const table: PageEntry[] = [
 ];
 
 let datasource: FakeAppsDatasource;
-let trackScreenView: jest.SpyInstance;
+let trackScreenView: jest.Mock;
 
 async function open(path: string, args: Record<string, unknown>) {
   await render(<AppNavigator routes={table} />);
@@ -41,7 +41,7 @@ beforeEach(() => {
   registry.reset();
   datasource = new FakeAppsDatasource();
   registry.put(AppsDatasource, datasource);
-  trackScreenView = jest.spyOn(MatomoTracker.instance, 'trackScreenView');
+  trackScreenView = putShellSeams().tracker.trackScreenView;
 });
 
 afterEach(() => {

@@ -1,16 +1,12 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScrollController } from '@/core/utils/scroll_controller';
 import type { App } from '@/data/models/app';
-import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
-import type { StreamSnapshot } from '@/presentation/components/use_stream';
 
 import type { AppItemFlags } from './app_details_link';
 import { AppItem, gridCellSize } from './app_item';
-import { StreamFailure } from './stream_failure';
 
 const columns = 3;
 
@@ -70,33 +66,6 @@ export function ScrollLista({ apps, list, loadMore, ...flags }: ScrollListaProps
   useEffect(() => list.iniScrollListener(() => latest.current()), [list]);
   return <AppGrid apps={apps} scrollController={list.scrollController} {...flags} />;
 }
-
-export interface StreamedScrollListaProps extends Omit<ScrollListaProps, 'apps'> {
-  /** What the screen has seen so far of its stream of result lists. */
-  snapshot: StreamSnapshot<readonly App[]>;
-  /** Drawn for an empty list; nothing by default. */
-  empty?: () => ReactNode;
-}
-
-/**
- * A stream of result lists: a shimmer until the first list, a failure's text, or the grid. An
- * observer, so that what `empty` reads redraws it.
- */
-export const StreamedScrollLista = observer(function StreamedScrollLista({
-  snapshot,
-  empty,
-  ...grid
-}: StreamedScrollListaProps) {
-  switch (snapshot.kind) {
-    case 'none':
-      return <GridShimmer />;
-    case 'error':
-      return <StreamFailure error={snapshot.error} />;
-    case 'value':
-      if (snapshot.value.length > 0) return <ScrollLista apps={snapshot.value} {...grid} />;
-      return empty?.() ?? null;
-  }
-});
 
 const styles = StyleSheet.create({
   cell: { justifyContent: 'center' },

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
-import { Nav } from '@/presentation/routes/navigation_service';
+import { useSeams } from '@/presentation/controllers/use_controller';
 
 export interface TitleBarProps {
   title: string;
@@ -15,10 +15,11 @@ export interface TitleBarProps {
 export function TitleBar({ title, maxLines = 1 }: TitleBarProps) {
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
+  const { navigator } = useSeams();
   const color = theme.colorScheme.onSurface;
   return (
     <View style={[styles.bar, { paddingTop: top, backgroundColor: theme.canvasColor }]}>
-      <Pressable role="button" testID="title-bar-back" hitSlop={8} onPress={() => Nav.back()}>
+      <Pressable role="button" testID="title-bar-back" hitSlop={8} onPress={() => navigator.back()}>
         <Svg width={24} height={24} viewBox="0 0 24 24">
           <Path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={color} />
         </Svg>

@@ -11,7 +11,7 @@ import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { ArrowBackIcon, StarIcon } from '@/presentation/components/icons/glyphs';
 import { CommentsPageShimmer } from '@/presentation/components/placeholders/comments_shimmer';
 import { OpinionesController } from '@/presentation/controllers/reviews/opiniones_controller';
-import { useController, useService } from '@/presentation/controllers/use_controller';
+import { useController, useService, useSeams } from '@/presentation/controllers/use_controller';
 import {
   AddFavoriteIcon,
   BookmarkIcon,
@@ -20,7 +20,6 @@ import {
 import { shareAppText } from '@/presentation/pages/app_details/details_texts';
 import { textArgument } from '@/presentation/pages/main/route_arguments';
 import type { PageProps } from '@/presentation/routes/page_entry';
-import { Nav } from '@/presentation/routes/navigation_service';
 
 import { ScrollOpiniones } from './scroll_opiniones';
 
@@ -33,6 +32,7 @@ const OpinionesBar = observer(function OpinionesBar({
   controller: OpinionesController;
 }) {
   const theme = useAppTheme();
+  const { navigator } = useSeams();
   const { top } = useSafeAreaInsets();
   const { shareSheet } = useService(PlatformServicesToken);
   const page = controller.detailsPage;
@@ -40,7 +40,7 @@ const OpinionesBar = observer(function OpinionesBar({
   const color = theme.colorScheme.onSurface;
   return (
     <View style={[styles.bar, { paddingTop: top, backgroundColor: theme.canvasColor }]}>
-      <Pressable role="button" testID="title-bar-back" hitSlop={8} onPress={() => Nav.back()}>
+      <Pressable role="button" testID="title-bar-back" hitSlop={8} onPress={() => navigator.back()}>
         <ArrowBackIcon color={color} />
       </Pressable>
       <View style={styles.actions}>

@@ -7,6 +7,7 @@ import { DownloadsInProgressController } from '@/presentation/controllers/update
 import { FakeDownloader, settle, task } from '@/presentation/test_support/update_fakes';
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
+import { putShellSeams } from '@/presentation/test_support/shell_seams';
 import type { PageEntry } from '@/presentation/routes/page_entry';
 
 import { DownloadsInProgressPage, percentText } from './downloads_in_progress_page';
@@ -30,6 +31,7 @@ let downloader: FakeDownloader;
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
+  putShellSeams();
   downloader = new FakeDownloader();
   // The screen uses only what the fake implements.
   registry.put(MyFileDownloader, downloader as unknown as MyFileDownloader);

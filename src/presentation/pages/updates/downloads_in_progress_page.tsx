@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -10,7 +9,6 @@ import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { CrossIcon } from '@/presentation/components/icons/glyphs';
 import { CommentsShimmer } from '@/presentation/components/placeholders/comments_shimmer';
-import { useStream } from '@/presentation/components/use_stream';
 import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import { useController } from '@/presentation/controllers/use_controller';
@@ -52,9 +50,7 @@ const DownloadRow = observer(function DownloadRow({
 }) {
   const { colorScheme } = useAppTheme();
   const { taskId } = first.task;
-  const stream = useMemo(() => controller.listenToUpdates(taskId), [controller, taskId]);
-  const snapshot = useStream(stream);
-  const latest = snapshot.kind === 'value' ? snapshot.value : first;
+  const latest = controller.latestUpdates.get(taskId) ?? first;
   const { status, progress } = rowState(latest);
   const complete = status === tr('app.complete');
   return (

@@ -1,8 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { UpdateApp } from '@/data/models/update_app';
 import { tr } from '@/core/i18n/translation_service';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
@@ -18,33 +16,16 @@ import { UpdateItem } from './update_item';
 
 const accentOrange = '#FFAB40';
 
-/** `totalSize` of the list shown; nothing while it is computed or when a size is not a number. */
-function useTotalSize(controller: UpdatePageController): string | undefined {
-  const apps = controller.appsToUpdate;
-  const [total, setTotal] = useState<{ apps: readonly UpdateApp[]; text?: string }>();
-  useEffect(() => {
-    let current = true;
-    controller.totalSize().then(
-      (text) => current && setTotal({ apps, text }),
-      () => current && setTotal({ apps }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [controller, apps]);
-  return total?.apps === apps ? total.text : undefined;
-}
-
 const Header = observer(function Header({ controller }: { controller: UpdatePageController }) {
   const { colorScheme } = useAppTheme();
-  const total = useTotalSize(controller);
+  const total = controller.totalSize;
   const count = controller.appsToUpdate.length;
   const noun = tr(count === 1 ? 'app.amountOfUpdates' : 'app.amountOfUpdatesPlural');
   return (
     <View style={styles.header}>
       <View style={styles.summary}>
         <Text style={[styles.count, { color: colorScheme.onSurface }]}>{`${count} ${noun}`}</Text>
-        {total !== undefined && (
+        {total !== null && (
           <Text testID="updates-total" style={styles.total}>
             {total}
           </Text>
@@ -69,7 +50,6 @@ const Header = observer(function Header({ controller }: { controller: UpdatePage
 /** The updates tab: the installed applications that have a newer release, pulled to refresh. */
 export const UpdatePage = observer(function UpdatePage() {
   const controller = useController(UpdatePageController);
-  controller.watch();
   const apps = controller.appsToUpdate;
   return (
     <RefreshableScrollView

@@ -10,12 +10,13 @@ import {
 import { capturingLogger } from '@/core/test_support/capturing_logger';
 
 import { AppsGamesPage } from './apps_games_page';
+import { putFakeSeams } from '@/core/test_support/seam_fakes';
 
 async function home() {
   const datasource = new FakeAppsDatasource();
   const linkOpener = { openUrl: jest.fn(async () => undefined) };
   const controller = new AppsController(datasource, {
-    tracker: { trackEvent: jest.fn() },
+    ...putFakeSeams(),
     linkOpener,
     logger: capturingLogger().logger,
   });

@@ -2,15 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Section } from '@/data/models/section';
 import { ThreeUpHorizontalAppsSectionShimmer } from '@/presentation/components/placeholders/section_shimmer';
 import { RefreshableScrollView } from '@/presentation/components/refreshable_scroll_view';
-import { useStream } from '@/presentation/components/use_stream';
 import type { AppsGamesBaseController } from '@/presentation/controllers/main/apps_games_base_controller';
 import { sectionRows } from '@/presentation/controllers/main/section_queries';
 
 import { NoAppsFound } from '../no_apps_found';
-import { StreamFailure } from '../stream_failure';
 import { Sliders } from './sliders';
 import { ThreeUpHorizontalAppsSection } from './three_up_horizontal_apps_section';
 
@@ -19,22 +16,16 @@ const Sections = observer(function Sections({
 }: {
   controller: AppsGamesBaseController;
 }) {
-  const snapshot = useStream<Section[]>(controller.listaSectionStream);
-  const list = snapshot.kind === 'value' ? snapshot.value : undefined;
+  const list = controller.sections;
   // New rows for every answer, so that a refresh asks each row for its applications again.
   const rows = useMemo(() => (list ? sectionRows(list) : []), [list]);
-  switch (snapshot.kind) {
-    case 'error':
-      return <StreamFailure error={snapshot.error} />;
-    case 'none':
-      return <ThreeUpHorizontalAppsSectionShimmer />;
-    case 'value':
-      if (snapshot.value.length > 0) break;
-      return controller.isLoading ? (
-        <ThreeUpHorizontalAppsSectionShimmer />
-      ) : (
-        <NoAppsFound reload={() => void controller.getSections()} />
-      );
+  if (list === null) return <ThreeUpHorizontalAppsSectionShimmer />;
+  if (list.length === 0) {
+    return controller.isLoading ? (
+      <ThreeUpHorizontalAppsSectionShimmer />
+    ) : (
+      <NoAppsFound reload={() => void controller.getSections()} />
+    );
   }
   return rows.map((row) => (
     <ThreeUpHorizontalAppsSection key={row.title} controller={controller} row={row} />
@@ -47,7 +38,6 @@ export const AppsGamesPage = observer(function AppsGamesPage({
 }: {
   controller: AppsGamesBaseController;
 }) {
-  controller.watch();
   return (
     <RefreshableScrollView
       testID="home-scroll"

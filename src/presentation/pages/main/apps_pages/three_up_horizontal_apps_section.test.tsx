@@ -6,6 +6,7 @@ import { capturingLogger } from '@/core/test_support/capturing_logger';
 import type { SectionRow } from '@/presentation/controllers/main/section_queries';
 
 import { chunkByThree, ThreeUpHorizontalAppsSection } from './three_up_horizontal_apps_section';
+import { putFakeSeams } from '@/core/test_support/seam_fakes';
 
 describe('chunkByThree', () => {
   it.each([
@@ -28,7 +29,7 @@ describe('ThreeUpHorizontalAppsSection', () => {
   async function shown() {
     const datasource = new FakeAppsDatasource();
     const controller = new AppsController(datasource, {
-      tracker: { trackEvent: jest.fn() },
+      ...putFakeSeams(),
       linkOpener: { openUrl: jest.fn(async () => undefined) },
       logger: capturingLogger().logger,
     });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { observable, runInAction } from 'mobx';
 import { BackHandler } from 'react-native';
 
-import { MatomoTracker } from '@/core/tracker/matomo_tracker';
+import type { Seams } from '@/presentation/controllers/seams';
+import { putShellSeams } from '@/presentation/test_support/shell_seams';
 import { registry } from '@/core/dependency_injection/service_registry';
 import type { InstalledAppsService } from '@/platform/platform_services';
 import { DialogHost } from '@/presentation/components/dialog_host';
@@ -45,9 +46,11 @@ let datasource: FakeAppsDatasource;
 let main: MainController;
 let profile: PerfilController;
 
+let seams: Seams;
+
 function homeServices() {
   return {
-    tracker: { trackEvent: jest.fn() },
+    ...seams,
     linkOpener: { openUrl: jest.fn(async () => undefined) },
     logger: capturingLogger().logger,
   };
@@ -64,7 +67,7 @@ const table: PageEntry[] = [
           main = new MainController(datasource, {
             installedApps: noInstalledApps,
             deviceInfo: { sdkInt: async () => 30 },
-            tracker: { trackSearch: jest.fn() },
+            ...seams,
             logger: capturingLogger().logger,
           });
           return main;
@@ -100,13 +103,10 @@ async function openMain() {
 beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
-  profile = registry.put(
-    PerfilController,
-    new PerfilController(() => undefined, { navigator: Nav, tracker: MatomoTracker.instance }),
-    {
-      permanent: true,
-    },
-  );
+  seams = putShellSeams();
+  profile = registry.put(PerfilController, new PerfilController(() => undefined, seams), {
+    permanent: true,
+  });
   datasource = new FakeAppsDatasource();
   datasource.answerAlways('listCategory', () => [
     category('Productividad', 'Applications'),

@@ -7,7 +7,7 @@ import { type TranslationKey, tr } from '@/core/i18n/translation_service';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
-import { DialogHelper } from '@/presentation/components/dialog_helper';
+import type { Notifier } from '@/core/notifier/notifier';
 import {
   GameControllerIcon,
   type NavBarIconProps,
@@ -16,7 +16,7 @@ import {
 } from '@/presentation/components/icons/nav_bar';
 import { MainController, MainTab } from '@/presentation/controllers/main/main_controller';
 import { PerfilController } from '@/session/perfil_controller';
-import { useController, useService } from '@/presentation/controllers/use_controller';
+import { useController, useSeams, useService } from '@/presentation/controllers/use_controller';
 import { UpdatePage } from '@/presentation/pages/updates/updates_page';
 import { useBackHandler } from '@/presentation/routes/route_context';
 
@@ -94,6 +94,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
 export const MainPage = observer(function MainPage() {
   const controller = useController(MainController);
   const profile = useService(PerfilController);
+  const { notifier } = useSeams();
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   // A tab's page is built when first shown and then kept, so that it keeps what it loaded.
@@ -104,7 +105,7 @@ export const MainPage = observer(function MainPage() {
     if (controller.isSearching) {
       leaveSearch(controller);
     } else {
-      confirmExit();
+      confirmExit(notifier);
     }
     return true;
   });
@@ -141,14 +142,14 @@ function leaveSearch(controller: MainController): void {
   controller.isSearching = false;
 }
 
-function confirmExit(): void {
-  void DialogHelper.alertDialogMaterial({
+function confirmExit(notifier: Notifier): void {
+  void notifier.alertDialogMaterial({
     title: tr('app.alert'),
     content: tr('app.areYouSureToExit'),
     firstLabel: tr('app.no'),
     secondLabel: tr('app.yes'),
     secondAction: () => {
-      DialogHelper.closeDialog();
+      notifier.closeDialog();
       // Does nothing in the browser, which has no application to end: the page stays.
       BackHandler.exitApp();
     },

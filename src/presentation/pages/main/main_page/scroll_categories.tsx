@@ -4,10 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { robotoBold } from '@/presentation/app/theme/text_theme';
 import { PrimaryButton } from '@/presentation/components/primary_button';
-import {
-  categoriesKey,
-  type MainController,
-} from '@/presentation/controllers/main/main_controller';
+import type { MainController } from '@/presentation/controllers/main/main_controller';
 
 const rowHeight = 40;
 const chipHeight = 32;
@@ -18,7 +15,6 @@ export const ScrollCategories = observer(function ScrollCategories({
 }: {
   controller: MainController;
 }) {
-  controller.watch(categoriesKey);
   return (
     <ScrollView
       horizontal

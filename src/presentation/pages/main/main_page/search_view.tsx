@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { sh } from '@/presentation/app/screen_util';
 import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
-import { useStream } from '@/presentation/components/use_stream';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
 
 import { NoAppsFound } from '../no_apps_found';
-import { StreamedScrollLista } from '../scroll_lista';
+import { ScrollLista } from '../scroll_lista';
 
 export interface SearchViewProps {
   controller: MainController;
@@ -17,16 +16,17 @@ export interface SearchViewProps {
 
 /** The results of the catalogue search. */
 export const SearchView = observer(function SearchView({ controller, shown }: SearchViewProps) {
-  const snapshot = useStream(controller.listaAppStream);
   if (!shown) return null;
+  const { results } = controller;
   return (
     <View testID="search-view" style={[styles.area, { height: sh(0.82) }]}>
-      <StreamedScrollLista
-        snapshot={snapshot}
-        list={controller}
-        loadMore={() => controller.buscar()}
-        empty={() => (controller.isLoading ? <GridShimmer /> : <NoAppsFound />)}
-      />
+      {results.length > 0 ? (
+        <ScrollLista apps={results} list={controller} loadMore={() => controller.buscar()} />
+      ) : controller.isLoading ? (
+        <GridShimmer />
+      ) : (
+        <NoAppsFound />
+      )}
     </View>
   );
 });

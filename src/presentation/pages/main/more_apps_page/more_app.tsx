@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
-import { useStream } from '@/presentation/components/use_stream';
+import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
 import { MoreAppController } from '@/presentation/controllers/main/more_app_controller';
 import { useController } from '@/presentation/controllers/use_controller';
 import type { PageProps } from '@/presentation/routes/page_entry';
@@ -10,7 +10,7 @@ import { Routes } from '@/core/navigation/route_names';
 
 import { textArgument } from '../route_arguments';
 import { useScreenView } from '../screen_view';
-import { StreamedScrollLista } from '../scroll_lista';
+import { ScrollLista } from '../scroll_lista';
 import { TitleBar } from '../title_bar';
 
 /** "/more_app": the whole list of one home section. */
@@ -19,17 +19,22 @@ export const MoreApp = observer(function MoreApp({ args }: PageProps) {
   const theme = useAppTheme();
   const title = textArgument(args, 'textToShow');
   useScreenView(`Más apps: ${title}`, Routes.moreApp);
-  const snapshot = useStream(controller.listaAppStream);
   return (
     <View style={[styles.fill, { backgroundColor: theme.screenBackgroundColor }]}>
       <TitleBar title={title} maxLines={2} />
       <View style={styles.fill}>
-        <StreamedScrollLista
-          snapshot={snapshot}
-          list={controller}
-          loadMore={() => controller.listAppQuey()}
-          isAnnounced={args.isAnnounced === true}
-        />
+        {!controller.hasPage ? (
+          <GridShimmer />
+        ) : (
+          controller.results.length > 0 && (
+            <ScrollLista
+              apps={controller.results}
+              list={controller}
+              loadMore={() => controller.listAppQuey()}
+              isAnnounced={args.isAnnounced === true}
+            />
+          )
+        )}
       </View>
     </View>
   );
