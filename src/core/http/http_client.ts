@@ -104,9 +104,10 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown): unknown {
   }
 }
 
-/** A request's options, with the renewals it has caused so far. */
+/** A request's options, with the renewals it has met so far and the token it was sent with. */
 interface TrackedConfig extends InternalAxiosRequestConfig {
   renewals?: number;
+  sentToken?: string;
 }
 
 function delay(ms: number): Promise<void> {
@@ -117,6 +118,8 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
   private version: string | undefined;
   /** Network retries used by this instance; shared by all its requests. */
   private retries = 0;
+  /** The renewal under way: refresh tokens work once, so a second one at once would be refused. */
+  private renewal: Promise<void> | undefined;
   private readonly requestStepId: number;
   private readonly statusCheckId: number;
   private readonly errorStepId: number;
@@ -163,13 +166,18 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
     return this.version;
   }
 
+  private storedToken(): Promise<string> {
+    return this.storage.getAccessToken().catch(() => '');
+  }
+
   private readonly requestStep = async (
-    config: InternalAxiosRequestConfig,
+    config: TrackedConfig,
   ): Promise<InternalAxiosRequestConfig> => {
     config.headers.set('Accept-Language', LANGUAGE);
     config.headers.set('X-Version', await this.buildNumber());
     // The stored token always decides, whatever the caller set.
-    const token = await this.storage.getAccessToken().catch(() => '');
+    const token = await this.storedToken();
+    config.sentToken = token;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     return config;
@@ -212,11 +220,24 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
 
   private async renewAndRepeat(error: AxiosError, config: TrackedConfig): Promise<AxiosResponse> {
     const renewals = config.renewals ?? 0;
-    if (renewals >= MAX_RENEWALS) throw error;
-    await this.session.renew();
+    if (renewals >= MAX_RENEWALS) {
+      // Still refused with a renewed token: the session stays, this request fails.
+      this.session.showError(tr('app.accessDenied'));
+      throw error;
+    }
+    await this.renewOnce(config.sentToken ?? '');
     // The request step puts the renewed token on the repeat.
     const repeat: TrackedConfig = { ...config, renewals: renewals + 1 };
     return this.engine.request(repeat);
+  }
+
+  /** Joins the renewal under way, or starts one unless the refused token was already replaced. */
+  private async renewOnce(sentToken: string): Promise<void> {
+    if (this.renewal === undefined && (await this.storedToken()) !== sentToken) return;
+    this.renewal ??= this.session.renew().finally(() => {
+      this.renewal = undefined;
+    });
+    return this.renewal;
   }
 
   private async retry(error: AxiosError, config: TrackedConfig): Promise<AxiosResponse> {
