@@ -183,6 +183,7 @@ describe('error step', () => {
     bodyError: undefined,
     fullUrl: `${BASE}v3/x/`,
     networkFailure: false,
+    timedOut: false,
     ...overrides,
   });
 
@@ -208,7 +209,8 @@ describe('error step', () => {
     ],
     ['404 elsewhere', { status: 404 }, 'passOn'],
     ['no answer, network down', { networkFailure: true }, 'retry'],
-    ['no answer, time-out', {}, 'passOn'],
+    ['no answer, time-out', { timedOut: true }, 'timeOut'],
+    ['no answer, aborted', {}, 'passOn'],
     ['400', { status: 400 }, 'passOn'],
   ])('%s', (_name, overrides, action) => {
     expect(errorAction(facts(overrides))).toBe(action);
@@ -252,7 +254,13 @@ describe('error step', () => {
     ],
     ['another 404', { status: 404 }, 'v3/application/x/', [], []],
     ['400', { status: 400, body: '{"detail":"x"}' }, 'v3/x/', [], []],
-    ['a time-out', { failure: 'timeout' }, 'v3/x/', [], []],
+    [
+      'a time-out says the connection failed',
+      { failure: 'timeout' },
+      'v3/x/',
+      [[tr('app.checkYourInternetConnection'), 10_000]],
+      [],
+    ],
   ])('%s, then passes the failure on', async (_name, reply, path, snacks, logged) => {
     const { engine, server, lines } = setup([reply]);
     const outcome = await settle(engine.post(path, {}));

@@ -61,6 +61,8 @@ export interface FailureFacts {
   bodyError: unknown;
   fullUrl: string;
   networkFailure: boolean;
+  /** No answer within the time-out. */
+  timedOut: boolean;
 }
 
 export type ErrorAction =
@@ -70,6 +72,7 @@ export type ErrorAction =
   | 'accessDenied'
   | 'wrongActivationCode'
   | 'retry'
+  | 'timeOut'
   | 'passOn';
 
 /** What the error step does with a failure; the first matching rule wins. */
@@ -78,6 +81,7 @@ export function errorAction({
   bodyError,
   fullUrl,
   networkFailure,
+  timedOut,
 }: FailureFacts): ErrorAction {
   if (String(status).startsWith('5')) return 'serverError';
   if (bodyError === 'invalid_client') return 'invalidClient';
@@ -90,7 +94,8 @@ export function errorAction({
       ? 'wrongActivationCode'
       : 'passOn';
   }
-  return networkFailure ? 'retry' : 'passOn';
+  if (networkFailure) return 'retry';
+  return timedOut ? 'timeOut' : 'passOn';
 }
 
 /** Response decoding: JSON text keeps every number's source text; any other body stays text. */
@@ -140,6 +145,8 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
     defaults.headers.common['Content-Type'] = FORM_CONTENT_TYPE;
     // axios has a single time-out covering connecting, sending and receiving.
     defaults.timeout = TIMEOUT_MS;
+    // A time-out then has its own code (ETIMEDOUT), apart from an aborted request.
+    defaults.transitional = { ...defaults.transitional, clarifyTimeoutError: true };
     defaults.validateStatus = isSuccessStatus;
     defaults.transformResponse = [decodeBody];
     defaults.headers.common['Accept-Language'] = LANGUAGE;
@@ -193,6 +200,7 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
       bodyError: isJsonObject(body) ? body.error : undefined,
       fullUrl,
       networkFailure: isNetworkFailure(error),
+      timedOut: error.code === AxiosError.ETIMEDOUT,
     });
     switch (action) {
       case 'serverError':
@@ -212,6 +220,9 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
         break;
       case 'retry':
         return this.retry(error, config);
+      case 'timeOut':
+        this.session.showError(tr('app.checkYourInternetConnection'), RETRY_WAIT_MS);
+        break;
       case 'passOn':
         break;
     }

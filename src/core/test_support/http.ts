@@ -22,8 +22,8 @@ export interface SentRequest {
  * A test stand-in for the network: set `adapter` on an engine and every request is answered
  * from the script, in order, and recorded as sent; past the script's end it answers 200 with
  * an empty body. Requests to a path given to `replyTo` take that path's own script first, so
- * that concurrent requests need no fixed order. It applies the engine's `validateStatus` as
- * axios' own adapters do.
+ * that concurrent requests need no fixed order. It applies the engine's `validateStatus` and
+ * time-out codes as axios' own adapters do.
  */
 export class ScriptedAdapter {
   readonly sent: SentRequest[] = [];
@@ -81,5 +81,10 @@ export class ScriptedAdapter {
 function failure(kind: 'network' | 'timeout', config: InternalAxiosRequestConfig): AxiosError {
   return kind === 'network'
     ? new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
-    : new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED, config, {});
+    : new AxiosError(
+        'timeout of 60000ms exceeded',
+        config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED,
+        config,
+        {},
+      );
 }
