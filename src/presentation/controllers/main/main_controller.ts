@@ -71,6 +71,8 @@ export class MainController extends Controller {
   offset = -searchPageSize;
   /** A page request is in flight. */
   isLoading = false;
+  /** The last page of the current search failed; the screen offers to ask again. */
+  loadFailed = false;
   /** Every application the current search found, in page order. */
   results: App[] = [];
   readonly scrollController = new ScrollController();
@@ -99,6 +101,7 @@ export class MainController extends Controller {
       selectedCategories: observableRef,
       offset: observable,
       isLoading: observable,
+      loadFailed: observable,
       results: observableRef,
       isZorvexUpdateAvailable: observable,
       updateAmount: observable,
@@ -233,6 +236,7 @@ export class MainController extends Controller {
    */
   validarBusqueda(): Promise<void> {
     this.searchRun++;
+    this.loadFailed = false;
     this.results = [];
     this.listaAppSink.add(this.results);
     this.offset = -searchPageSize;
@@ -243,7 +247,7 @@ export class MainController extends Controller {
 
   /**
    * Requests the next page of the current search; does nothing while a page is in flight. A
-   * failure is passed on after `isLoading` is cleared.
+   * failure is passed on after `isLoading` is cleared, and that page is asked for again next time.
    */
   async buscar(): Promise<void> {
     if (this.isLoading) return;
@@ -253,6 +257,7 @@ export class MainController extends Controller {
       this.isSearching = true;
       this.offset += searchPageSize;
       this.isLoading = true;
+      this.loadFailed = false;
     });
     try {
       const page = await this.appsDatasource.listApp(searchPageSize, {
@@ -262,6 +267,14 @@ export class MainController extends Controller {
       });
       // A page of an earlier search must not show among the results of the current one.
       if (run === this.searchRun) this.appendResults(page);
+    } catch (error) {
+      if (run === this.searchRun) {
+        runInAction(() => {
+          this.offset -= searchPageSize;
+          this.loadFailed = true;
+        });
+      }
+      throw error;
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -23,6 +23,8 @@ export class MoreAppController extends Controller {
   /** Offset of the last page requested. */
   offset = -listPageSize;
   isLoading = false;
+  /** The last page asked for failed; the screen offers to ask again. */
+  loadFailed = false;
   readonly scrollController = new ScrollController();
 
   private readonly resultsStream = new BroadcastStream<App[]>();
@@ -39,6 +41,7 @@ export class MoreAppController extends Controller {
       results: observableRef,
       offset: observable,
       isLoading: observable,
+      loadFailed: observable,
     });
   }
 
@@ -57,12 +60,13 @@ export class MoreAppController extends Controller {
 
   /**
    * The next page. The list has no end: past the last page every request brings an empty one.
-   * Does nothing while a page is in flight.
+   * Does nothing while a page is in flight. A failed page is asked for again next time.
    */
   async listAppQuey(): Promise<void> {
     if (this.isLoading) return;
     runInAction(() => {
       this.isLoading = true;
+      this.loadFailed = false;
       this.offset += listPageSize;
     });
     const query = this.arguments.query;
@@ -76,6 +80,10 @@ export class MoreAppController extends Controller {
       });
       this.listaAppSink.add(this.results);
     } catch (error) {
+      runInAction(() => {
+        this.offset -= listPageSize;
+        this.loadFailed = true;
+      });
       throw plainFailure(error);
     } finally {
       runInAction(() => {

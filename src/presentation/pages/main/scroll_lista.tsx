@@ -7,9 +7,11 @@ import type { ScrollController } from '@/core/utils/scroll_controller';
 import type { App } from '@/data/models/app';
 import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
 import type { StreamSnapshot } from '@/presentation/components/use_stream';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 
 import type { AppItemFlags } from './app_details_link';
 import { AppItem, gridCellSize } from './app_item';
+import { LoadFailed } from './no_apps_found';
 import { StreamFailure } from './stream_failure';
 
 const columns = 3;
@@ -76,6 +78,8 @@ export interface StreamedScrollListaProps extends Omit<ScrollListaProps, 'apps'>
   snapshot: StreamSnapshot<readonly App[]>;
   /** Drawn for an empty list; nothing by default. */
   empty?: () => ReactNode;
+  /** The last page failed: with nothing to show, the list offers `loadMore` to ask again. */
+  failed?: boolean;
 }
 
 /**
@@ -85,8 +89,14 @@ export interface StreamedScrollListaProps extends Omit<ScrollListaProps, 'apps'>
 export const StreamedScrollLista = observer(function StreamedScrollLista({
   snapshot,
   empty,
+  failed = false,
   ...grid
 }: StreamedScrollListaProps) {
+  const nothingShown =
+    snapshot.kind === 'none' || (snapshot.kind === 'value' && !snapshot.value.length);
+  if (failed && nothingShown) {
+    return <LoadFailed reload={() => void ignoreFailure(Promise.resolve(grid.loadMore()))} />;
+  }
   switch (snapshot.kind) {
     case 'none':
       return <GridShimmer />;

@@ -25,6 +25,7 @@ export const SearchView = observer(function SearchView({ controller, shown }: Se
         snapshot={snapshot}
         list={controller}
         loadMore={() => controller.buscar()}
+        failed={controller.loadFailed}
         empty={() => (controller.isLoading ? <GridShimmer /> : <NoAppsFound />)}
       />
     </View>

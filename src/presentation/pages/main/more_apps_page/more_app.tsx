@@ -28,6 +28,7 @@ export const MoreApp = observer(function MoreApp({ args }: PageProps) {
           snapshot={snapshot}
           list={controller}
           loadMore={() => controller.listAppQuey()}
+          failed={controller.loadFailed}
           isAnnounced={args.isAnnounced === true}
         />
       </View>
