@@ -232,7 +232,7 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
   private async renewAndRepeat(error: AxiosError, config: TrackedConfig): Promise<AxiosResponse> {
     const renewals = config.renewals ?? 0;
     if (renewals >= MAX_RENEWALS) {
-      // Still refused with a renewed token: the session stays, this request fails.
+      // Still refused after its renewals: the session stays, only this request fails.
       this.session.showError(tr('app.accessDenied'));
       throw error;
     }
