@@ -1,17 +1,20 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, freshStart, requests, signInFromFirstStart, sim } from './support';
+import {
+  acceptStoreUpdate,
+  centreOf,
+  freshStart,
+  requests,
+  shownHome,
+  signInFromFirstStart,
+  sim,
+  wheelPull,
+} from './support';
 
 test.use({ hasTouch: true });
 
 const serverError = 'Ha ocurrido un error desde el servidor, inténtelo más tarde';
-
-async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
-  const box = await element.boundingBox();
-  if (!box) throw new Error('the element is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
-}
 
 /** A finger put on the element, moved `dy` down in steps; lifted after `whilePulled`. */
 async function touchPull(
@@ -32,17 +35,7 @@ async function touchPull(
   await touch('touchEnd');
 }
 
-/** The wheel turned up over the element, in a few notches. */
-async function wheelPull(page: Page, element: Locator, dy: number): Promise<void> {
-  const { x, y } = await centreOf(element);
-  await page.mouse.move(x, y);
-  for (let notch = 0; notch < 3; notch++) await page.mouse.wheel(0, -dy / 3);
-}
-
 const indicator = (page: Page) => page.getByTestId('refresh-indicator');
-
-/** The home of the tab shown: the other tab's stays built, out of sight. */
-const shownHome = (page: Page) => page.getByTestId('home-scroll').filter({ visible: true });
 
 test('homes whose sections failed with a 5xx are pulled to refresh, by touch and by the wheel', async ({
   page,

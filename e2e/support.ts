@@ -20,6 +20,8 @@ export async function sim<T>(path: string, init?: { method?: string; body?: unkn
 }
 
 export interface LoggedRequest {
+  /** Grows with every request the simulator records. */
+  id: number;
   method: string;
   url: string;
   status: number;
@@ -27,12 +29,18 @@ export interface LoggedRequest {
   fault?: string;
 }
 
-/** Requests the simulator saw, whose path starts with `prefix`. */
-export async function requests(prefix: string): Promise<LoggedRequest[]> {
+/** Requests the simulator saw, whose path starts with `prefix`; only those after `since`. */
+export async function requests(prefix: string, since?: number): Promise<LoggedRequest[]> {
+  const after = since === undefined ? '' : `&since=${since}`;
   const answer = await sim<{ requests: LoggedRequest[] } | LoggedRequest[]>(
-    `/__sim/requests?path=${encodeURIComponent(prefix)}`,
+    `/__sim/requests?path=${encodeURIComponent(prefix)}${after}`,
   );
   return Array.isArray(answer) ? answer : answer.requests;
+}
+
+/** The id of the newest request the simulator has seen (0 for none), to look at what follows. */
+export async function lastRequestId(): Promise<number> {
+  return (await requests('/')).at(-1)?.id ?? 0;
 }
 
 /** What a journey puts on the device before the program first starts. */
@@ -133,3 +141,21 @@ export async function scrollBy(page: Page, testId: string, dx: number, dy: numbe
       [dx, dy],
     );
 }
+
+/** Where a pointer lands on the element: across the middle, a third of the way down. */
+export async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+}
+
+/** The wheel turned up over the element, in a few notches: a pull to refresh with a mouse. */
+export async function wheelPull(page: Page, element: Locator, dy: number): Promise<void> {
+  const { x, y } = await centreOf(element);
+  await page.mouse.move(x, y);
+  for (let notch = 0; notch < 3; notch++) await page.mouse.wheel(0, -dy / 3);
+}
+
+/** The home of the tab shown: the other tab's stays built, out of sight. */
+export const shownHome = (page: Page): Locator =>
+  page.getByTestId('home-scroll').filter({ visible: true });

@@ -63,3 +63,24 @@ test("a renewal is the session's token refresh; an error goes to the snackbar", 
   expect(events).toEqual(['renewed']);
   expect(notifier.showErrorSnackBar.mock.calls).toEqual([['sin conexión', 10_000]]);
 });
+
+test('the same message from requests failing together is shown once', () => {
+  jest.useFakeTimers();
+  const notifier = new FakeNotifier();
+  const { hooks } = setup({ notifier });
+  hooks.showError('servidor');
+  hooks.showError('servidor');
+  hooks.showError('sin conexión', 10_000);
+  jest.advanceTimersByTime(2_999);
+  hooks.showError('sin conexión', 10_000);
+  jest.advanceTimersByTime(3_000);
+  hooks.showError('sin conexión', 10_000);
+  hooks.showError('servidor');
+  expect(notifier.showErrorSnackBar.mock.calls).toEqual([
+    ['servidor'],
+    ['sin conexión', 10_000],
+    ['sin conexión', 10_000],
+    ['servidor'],
+  ]);
+  jest.useRealTimers();
+});

@@ -20,8 +20,13 @@ export interface SessionOwners {
   logger: Pick<Logger, 'e'>;
 }
 
+/** Requests that fail together (a screen's sections, a lost connection) say so once. */
+const SAME_MESSAGE_WINDOW_MS = 3_000;
+
 /** The HTTP client's hooks into the session. */
 export class HttpSessionHooks implements SessionHooks {
+  private lastError: { message: string; at: number } | undefined;
+
   constructor(private readonly owners: SessionOwners) {}
 
   renew(): Promise<void> {
@@ -38,6 +43,11 @@ export class HttpSessionHooks implements SessionHooks {
   }
 
   showError(...snackbar: Parameters<Notifier['showErrorSnackBar']>): void {
+    const [message] = snackbar;
+    const now = Date.now();
+    const last = this.lastError;
+    if (last?.message === message && now - last.at < SAME_MESSAGE_WINDOW_MS) return;
+    this.lastError = { message, at: now };
     this.owners.notifier.showErrorSnackBar(...snackbar);
   }
 

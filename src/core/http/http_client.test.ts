@@ -194,6 +194,7 @@ describe('error step', () => {
     bodyError: undefined,
     fullUrl: `${BASE}v3/x/`,
     networkFailure: false,
+    timedOut: false,
     ...overrides,
   });
 
@@ -219,7 +220,8 @@ describe('error step', () => {
     ],
     ['404 elsewhere', { status: 404 }, 'passOn'],
     ['no answer, network down', { networkFailure: true }, 'retry'],
-    ['no answer, time-out', {}, 'passOn'],
+    ['no answer, time-out', { timedOut: true }, 'timeOut'],
+    ['no answer, aborted', {}, 'passOn'],
     ['400', { status: 400 }, 'passOn'],
   ])('%s', (_name, overrides, action) => {
     expect(errorAction(facts(overrides))).toBe(action);
@@ -263,7 +265,13 @@ describe('error step', () => {
     ],
     ['another 404', { status: 404 }, 'v3/application/x/', [], []],
     ['400', { status: 400, body: '{"detail":"x"}' }, 'v3/x/', [], []],
-    ['a time-out', { failure: 'timeout' }, 'v3/x/', [], []],
+    [
+      'a time-out says the connection failed',
+      { failure: 'timeout' },
+      'v3/x/',
+      [[tr('app.checkYourInternetConnection'), 10_000]],
+      [],
+    ],
   ])('%s, then passes the failure on', async (_name, reply, path, snacks, logged) => {
     const { engine, server, lines } = setup([reply]);
     const outcome = await settle(engine.post(path, {}));
@@ -275,13 +283,18 @@ describe('error step', () => {
 });
 
 describe('renew and repeat', () => {
+  /** A renewal that stores `renewed` after a turn of the event loop, so others can meet it. */
   function withRenewal(setupResult: Setup, renewed = 'fresh'): FakeHooks['renew'] {
     const { renew } = setupResult.hooks;
     renew.mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
       setupResult.stored.token = renewed;
     });
     return renew;
   }
+
+  const accessDenied = [tr('app.accessDenied')];
+  const authorizations = (s: Setup) => s.server.sent.map((r) => r.headers.Authorization);
 
   test('a 401 with a text body renews, and the repeat carries the new token', async () => {
     const s = setup([{ status: 401, body: 'Unauthorized', contentType: 'text/html' }, OK]);
@@ -289,10 +302,7 @@ describe('renew and repeat', () => {
     const response = await s.engine.get('v3/wishlist/');
     expect(response.status).toBe(200);
     expect(renew).toHaveBeenCalledTimes(1);
-    expect(s.server.sent.map((r) => r.headers.Authorization)).toEqual([
-      'Bearer abc',
-      'Bearer fresh',
-    ]);
+    expect(authorizations(s)).toEqual(['Bearer abc', 'Bearer fresh']);
   });
 
   test('401 inactive_user is passed on without renewing', async () => {
@@ -302,20 +312,74 @@ describe('renew and repeat', () => {
     expect(renew).not.toHaveBeenCalled();
   });
 
-  test('a request renews at most twice, then its 401 is passed on', async () => {
+  test('concurrent 401s wait for one renewal and each repeats once with its token', async () => {
+    const s = setup([{ status: 401 }, { status: 401 }, { status: 401 }, OK, OK, OK]);
+    const renew = withRenewal(s);
+    const responses = await Promise.all(['a', 'b', 'c'].map((p) => s.engine.get(`v3/${p}/`)));
+    expect(responses.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(authorizations(s)).toEqual([
+      ...Array(3).fill('Bearer abc'),
+      ...Array(3).fill('Bearer fresh'),
+    ]);
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+
+  test('a 401 answered after the renewal, for the token it replaced, repeats without renewing', async () => {
+    const s = setup();
+    const renew = withRenewal(s);
+    s.server.replyTo('v3/slow/', { status: 401 }).replyTo('v3/quick/', { status: 401 });
+    let answerSlow!: () => void;
+    const slowAnswered = new Promise<void>((resolve) => (answerSlow = resolve));
+    const answer = s.server.adapter;
+    s.engine.defaults.adapter = async (config) => {
+      if (config.url === 'v3/slow/') await slowAnswered;
+      return answer(config);
+    };
+    const slow = s.engine.get('v3/slow/');
+    await s.engine.get('v3/quick/');
+    answerSlow();
+    expect((await slow).status).toBe(200);
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(s.server.sent.map((r) => [r.url, r.headers.Authorization])).toEqual([
+      [`${BASE}v3/quick/`, 'Bearer abc'],
+      [`${BASE}v3/quick/`, 'Bearer fresh'],
+      [`${BASE}v3/slow/`, 'Bearer abc'],
+      [`${BASE}v3/slow/`, 'Bearer fresh'],
+    ]);
+  });
+
+  test('a request renews at most twice, then its 401 is passed on with the message', async () => {
     const s = setup(Array.from({ length: 5 }, () => ({ status: 401 })));
     const renew = withRenewal(s);
     expect(statusOf((await settle(s.engine.get('v3/x/'))).error)).toBe(401);
     expect(renew).toHaveBeenCalledTimes(2);
     expect(s.server.sent).toHaveLength(3);
+    expect(snackbar.mock.calls).toEqual([accessDenied]);
   });
 
-  test('a failed renewal fails the request with that failure', async () => {
-    const s = setup([{ status: 401 }]);
+  test('concurrent requests refused for good share two renewals, and each is passed on', async () => {
+    const s = setup(Array.from({ length: 9 }, () => ({ status: 401 })));
+    const renew = withRenewal(s);
+    const outcomes = await Promise.all(
+      ['a', 'b', 'c'].map((p) => settle(s.engine.get(`v3/${p}/`))),
+    );
+    expect(outcomes.map(({ error }) => statusOf(error))).toEqual([401, 401, 401]);
+    expect(renew).toHaveBeenCalledTimes(2);
+    expect(s.server.sent).toHaveLength(9);
+    expect(snackbar.mock.calls).toEqual([accessDenied, accessDenied, accessDenied]);
+  });
+
+  test('a failed renewal fails every request waiting for it; the next 401 renews again', async () => {
+    const s = setup([{ status: 401 }, { status: 401 }, { status: 401 }, OK]);
     const failure = new Error('refresh failed');
-    withRenewal(s).mockRejectedValue(failure);
-    expect((await settle(s.engine.get('v3/x/'))).error).toBe(failure);
-    expect(s.server.sent).toHaveLength(1);
+    const renew = withRenewal(s).mockRejectedValueOnce(failure);
+    const outcomes = await Promise.all(['a', 'b'].map((p) => settle(s.engine.get(`v3/${p}/`))));
+    expect(outcomes.map(({ error }) => error)).toEqual([failure, failure]);
+    expect(s.server.sent).toHaveLength(2);
+
+    expect((await s.engine.get('v3/c/')).status).toBe(200);
+    expect(renew).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -61,6 +61,8 @@ export interface FailureFacts {
   bodyError: unknown;
   fullUrl: string;
   networkFailure: boolean;
+  /** No answer within the time-out. */
+  timedOut: boolean;
 }
 
 export type ErrorAction =
@@ -70,6 +72,7 @@ export type ErrorAction =
   | 'accessDenied'
   | 'wrongActivationCode'
   | 'retry'
+  | 'timeOut'
   | 'passOn';
 
 /** What the error step does with a failure; the first matching rule wins. */
@@ -78,6 +81,7 @@ export function errorAction({
   bodyError,
   fullUrl,
   networkFailure,
+  timedOut,
 }: FailureFacts): ErrorAction {
   if (String(status).startsWith('5')) return 'serverError';
   if (bodyError === 'invalid_client') return 'invalidClient';
@@ -90,7 +94,8 @@ export function errorAction({
       ? 'wrongActivationCode'
       : 'passOn';
   }
-  return networkFailure ? 'retry' : 'passOn';
+  if (networkFailure) return 'retry';
+  return timedOut ? 'timeOut' : 'passOn';
 }
 
 /** Response decoding: JSON text keeps every number's source text; any other body stays text. */
@@ -104,9 +109,10 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown): unknown {
   }
 }
 
-/** A request's options, with the renewals it has caused so far. */
+/** A request's options, with the renewals it has met so far and the token it was sent with. */
 interface TrackedConfig extends InternalAxiosRequestConfig {
   renewals?: number;
+  sentToken?: string;
 }
 
 function delay(ms: number): Promise<void> {
@@ -117,6 +123,8 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
   private version: string | undefined;
   /** Network retries used by this instance; shared by all its requests. */
   private retries = 0;
+  /** The renewal under way: refresh tokens work once, so a second one at once would be refused. */
+  private renewal: Promise<void> | undefined;
   private readonly requestStepId: number;
   private readonly statusCheckId: number;
   private readonly errorStepId: number;
@@ -137,6 +145,8 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
     defaults.headers.common['Content-Type'] = FORM_CONTENT_TYPE;
     // axios has a single time-out covering connecting, sending and receiving.
     defaults.timeout = TIMEOUT_MS;
+    // A time-out then has its own code (ETIMEDOUT), apart from an aborted request.
+    defaults.transitional = { ...defaults.transitional, clarifyTimeoutError: true };
     defaults.validateStatus = isSuccessStatus;
     defaults.transformResponse = [decodeBody];
     defaults.headers.common['Accept-Language'] = LANGUAGE;
@@ -163,13 +173,18 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
     return this.version;
   }
 
+  private storedToken(): Promise<string> {
+    return this.storage.getAccessToken().catch(() => '');
+  }
+
   private readonly requestStep = async (
-    config: InternalAxiosRequestConfig,
+    config: TrackedConfig,
   ): Promise<InternalAxiosRequestConfig> => {
     config.headers.set('Accept-Language', LANGUAGE);
     config.headers.set('X-Version', await this.buildNumber());
     // The stored token always decides, whatever the caller set.
-    const token = await this.storage.getAccessToken().catch(() => '');
+    const token = await this.storedToken();
+    config.sentToken = token;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     return config;
@@ -185,6 +200,7 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
       bodyError: isJsonObject(body) ? body.error : undefined,
       fullUrl,
       networkFailure: isNetworkFailure(error),
+      timedOut: error.code === AxiosError.ETIMEDOUT,
     });
     switch (action) {
       case 'serverError':
@@ -204,6 +220,9 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
         break;
       case 'retry':
         return this.retry(error, config);
+      case 'timeOut':
+        this.session.showError(tr('app.checkYourInternetConnection'), RETRY_WAIT_MS);
+        break;
       case 'passOn':
         break;
     }
@@ -212,11 +231,24 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
 
   private async renewAndRepeat(error: AxiosError, config: TrackedConfig): Promise<AxiosResponse> {
     const renewals = config.renewals ?? 0;
-    if (renewals >= MAX_RENEWALS) throw error;
-    await this.session.renew();
+    if (renewals >= MAX_RENEWALS) {
+      // Still refused after its renewals: the session stays, only this request fails.
+      this.session.showError(tr('app.accessDenied'));
+      throw error;
+    }
+    await this.renewOnce(config.sentToken ?? '');
     // The request step puts the renewed token on the repeat.
     const repeat: TrackedConfig = { ...config, renewals: renewals + 1 };
     return this.engine.request(repeat);
+  }
+
+  /** Joins the renewal under way, or starts one unless the refused token was already replaced. */
+  private async renewOnce(sentToken: string): Promise<void> {
+    if (this.renewal === undefined && (await this.storedToken()) !== sentToken) return;
+    this.renewal ??= this.session.renew().finally(() => {
+      this.renewal = undefined;
+    });
+    return this.renewal;
   }
 
   private async retry(error: AxiosError, config: TrackedConfig): Promise<AxiosResponse> {

@@ -21,15 +21,31 @@ export interface SentRequest {
 /**
  * A test stand-in for the network: set `adapter` on an engine and every request is answered
  * from the script, in order, and recorded as sent; past the script's end it answers 200 with
- * an empty body. It applies the engine's `validateStatus` as axios' own adapters do.
+ * an empty body. Requests to a path given to `replyTo` take that path's own script first, so
+ * that concurrent requests need no fixed order. It applies the engine's `validateStatus` and
+ * time-out codes as axios' own adapters do.
  */
 export class ScriptedAdapter {
   readonly sent: SentRequest[] = [];
   private readonly script: ScriptedReply[] = [];
+  private readonly byPath = new Map<string, ScriptedReply[]>();
 
   reply(...replies: ScriptedReply[]): this {
     this.script.push(...replies);
     return this;
+  }
+
+  /** Replies for the requests whose path (relative to the base URL) begins with `path`. */
+  replyTo(path: string, ...replies: ScriptedReply[]): this {
+    this.byPath.set(path, [...(this.byPath.get(path) ?? []), ...replies]);
+    return this;
+  }
+
+  private next(path: string): ScriptedReply {
+    const own = [...this.byPath].find(
+      ([prefix, replies]) => path.startsWith(prefix) && replies.length,
+    );
+    return own?.[1].shift() ?? this.script.shift() ?? { status: 200 };
   }
 
   readonly adapter: AxiosAdapter = async (config) => {
@@ -39,7 +55,7 @@ export class ScriptedAdapter {
       headers: config.headers.toJSON(),
       data: config.data,
     });
-    const reply = this.script.shift() ?? { status: 200 };
+    const reply = this.next(config.url ?? '');
     if ('failure' in reply) throw failure(reply.failure, config);
     const response: AxiosResponse = {
       status: reply.status,
@@ -65,5 +81,10 @@ export class ScriptedAdapter {
 function failure(kind: 'network' | 'timeout', config: InternalAxiosRequestConfig): AxiosError {
   return kind === 'network'
     ? new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})
-    : new AxiosError('timeout of 60000ms exceeded', AxiosError.ECONNABORTED, config, {});
+    : new AxiosError(
+        'timeout of 60000ms exceeded',
+        config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED,
+        config,
+        {},
+      );
 }

@@ -75,5 +75,5 @@ export async function scriptedUserService(...replies: ScriptedReply[]) {
     notifier,
     logger,
   });
-  return { server, storage, lines, host, perfil, users, session, navigator, notifier };
+  return { server, storage, lines, host, perfil, http, users, session, navigator, notifier };
 }

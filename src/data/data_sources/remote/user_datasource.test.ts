@@ -144,23 +144,25 @@ describe('sign-in and refresh', () => {
     expect(await s.storage.getRefreshToken()).toBe('rt-2');
   });
 
+  const invalid = [tr('app.invalidCredentials')];
+  const timedOut = [tr('app.checkYourInternetConnection'), 10_000];
   test.each([
-    ['400', { status: 400, body: '{"error":"invalid_grant"}' }, false, '400', true, false],
-    ['400 during a refresh', { status: 400 }, true, '400', true, true],
+    ['400', { status: 400, body: '{"error":"invalid_grant"}' }, false, '400', [invalid], false],
+    ['400 during a refresh', { status: 400 }, true, '400', [invalid], true],
     [
       '401 (an inactive account)',
       { status: 401, body: '{"error":"inactive_user"}' },
       false,
       '401',
-      false,
+      [],
       false,
     ],
-    ['a time-out', TIMEOUT, false, '', false, false],
-  ] as const)('a grant answered %s', async (_name, reply, fromRefresh, code, invalid, home) => {
+    ['a time-out', TIMEOUT, false, '', [timedOut], false],
+  ] as const)('a grant answered %s', async (_name, reply, fromRefresh, code, snacks, home) => {
     const s = await setup(reply);
     const error = await failure(s.session.signIn('ana', 'x', fromRefresh));
     expect([error.code, error.message]).toEqual([code, 'signIn']);
-    expect(snackbar.mock.calls).toEqual(invalid ? [[tr('app.invalidCredentials')]] : []);
+    expect(snackbar.mock.calls).toEqual(snacks);
     expect(offAllNamed.mock.calls).toEqual(home ? [['/home']] : []);
     expect(s.lines[0]).toMatch(/^error AxiosError on signIn: /);
   });

@@ -54,7 +54,7 @@ it('an empty page ends the list: scrolling afterwards asks for nothing', async (
   expect(controller.apps).toHaveLength(50);
 });
 
-it('a failed page leaves the list and the next scroll tries the following offset', async () => {
+it('a failed page leaves the list and the next scroll asks for it again', async () => {
   const { controller, datasource, scrollToEnd, offsets } = started();
   datasource.answer('getDeveloperApps', apps('A', 50));
   await settle();
@@ -63,16 +63,24 @@ it('a failed page leaves the list and the next scroll tries the following offset
   await settle();
   expect(controller.isFetching).toBe(false);
   expect(controller.hasMore).toBe(true);
+  expect(controller.loadFailed).toBe(true);
 
   scrollToEnd();
-  expect(offsets()).toEqual([0, 50, 100]);
+  expect(offsets()).toEqual([0, 50, 50]);
 });
 
-it('a failed first page keeps the placeholder and installs no paging', async () => {
+it('a failed first page is offered again, and paging starts once it comes', async () => {
   const { controller, datasource, scrollToEnd, offsets } = started();
   datasource.fail('getDeveloperApps');
   await settle();
-  expect(controller.isLoading).toBe(true);
+  expect([controller.isLoading, controller.loadFailed]).toEqual([false, true]);
   scrollToEnd();
   expect(offsets()).toEqual([0]);
+
+  const retry = controller.loadFirstPage();
+  datasource.answer('getDeveloperApps', apps('A', 50));
+  await retry;
+  expect([controller.apps.length, controller.loadFailed]).toEqual([50, false]);
+  scrollToEnd();
+  expect(offsets()).toEqual([0, 0, 50]);
 });

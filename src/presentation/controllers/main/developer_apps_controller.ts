@@ -20,6 +20,8 @@ export class DeveloperAppsController extends Controller {
   isLoading = false;
   /** A page request is in flight. */
   isFetching = false;
+  /** The last page asked for failed; the screen offers to ask again. */
+  loadFailed = false;
   /** Further pages may exist; an empty page ends the list. */
   hasMore = true;
   apps: App[] = [];
@@ -40,6 +42,7 @@ export class DeveloperAppsController extends Controller {
       developerFullName: observable,
       isLoading: observable,
       isFetching: observable,
+      loadFailed: observable,
       hasMore: observable,
       apps: observableRef,
       offset: observable,
@@ -60,7 +63,10 @@ export class DeveloperAppsController extends Controller {
     this.scrollController.dispose();
   }
 
-  /** The next page; an empty one ends the list and stops listening to the scroll. */
+  /**
+   * The next page; an empty one ends the list and stops listening to the scroll. A failed one
+   * is asked for again next time.
+   */
   async getDeveloperApps(): Promise<void> {
     runInAction(() => {
       this.offset += listPageSize;
@@ -68,6 +74,7 @@ export class DeveloperAppsController extends Controller {
     if (!this.hasMore || this.isFetching) return;
     runInAction(() => {
       this.isFetching = true;
+      this.loadFailed = false;
     });
     try {
       const page = await this.appsDatasource.getDeveloperApps(this.developerName, this.offset);
@@ -76,6 +83,12 @@ export class DeveloperAppsController extends Controller {
         if (page.length === 0) this.hasMore = false;
       });
       if (page.length === 0) this.removeScrollListener?.();
+    } catch (error) {
+      runInAction(() => {
+        this.offset -= listPageSize;
+        this.loadFailed = true;
+      });
+      throw error;
     } finally {
       runInAction(() => {
         this.isFetching = false;
@@ -95,15 +108,18 @@ export class DeveloperAppsController extends Controller {
     if (this.scrollController.isNearEnd()) await this.getDeveloperApps();
   }
 
-  // A failed first page keeps the placeholder: the page is left with the back action.
-  private async loadFirstPage(): Promise<void> {
+  /** The first page, then paging; after a failure the screen offers to call it again. */
+  async loadFirstPage(): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
     });
-    await this.getDeveloperApps();
-    runInAction(() => {
-      this.isLoading = false;
-    });
+    try {
+      await this.getDeveloperApps();
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
     this.initScrollListener();
   }
 }

@@ -281,7 +281,7 @@ describe('search', () => {
     expect(datasource.argsOf('listApp')).toHaveLength(1);
   });
 
-  it('a failed page keeps the results, clears isLoading and goes to the caller', async () => {
+  it('a failed page keeps the results, clears isLoading, goes to the caller and is asked again', async () => {
     const { controller, datasource } = await started();
     datasource.answerAlways('listApp', () => apps('A', 18));
     await controller.onSearch('mapa');
@@ -290,7 +290,29 @@ describe('search', () => {
     });
     await expect(controller.buscar()).rejects.toThrow('listApp');
     expect(controller.results).toHaveLength(18);
-    expect(controller.isLoading).toBe(false);
+    expect([controller.isLoading, controller.loadFailed]).toEqual([false, true]);
+
+    datasource.answerAlways('listApp', () => apps('B', 18));
+    await controller.buscar();
+    expect(datasource.argsOf('listApp')).toEqual([
+      page(0, 'mapa'),
+      page(18, 'mapa'),
+      page(18, 'mapa'),
+    ]);
+    expect([controller.results.length, controller.loadFailed]).toEqual([36, false]);
+  });
+
+  it('a search whose first page failed is marked until the next search', async () => {
+    const { controller, datasource } = await started();
+    datasource.answerAlways('listApp', () => {
+      throw new Error('CustomException(116, listApp)');
+    });
+    await controller.onSearch('mapa');
+    expect([controller.loadFailed, controller.offset]).toEqual([true, -18]);
+
+    datasource.answerAlways('listApp', () => apps('A', 18));
+    await controller.onSearch('mapas');
+    expect([controller.loadFailed, controller.results.length]).toEqual([false, 18]);
   });
 });
 

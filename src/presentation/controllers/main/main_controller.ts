@@ -69,6 +69,8 @@ export class MainController extends Controller {
   offset = -searchPageSize;
   /** A page request is in flight. */
   isLoading = false;
+  /** The last page of the current search failed; the screen offers to ask again. */
+  loadFailed = false;
   /** Every application the current search found, in page order. */
   results: App[] = [];
   readonly scrollController = new ScrollController();
@@ -97,6 +99,7 @@ export class MainController extends Controller {
       selectedCategories: observableRef,
       offset: observable,
       isLoading: observable,
+      loadFailed: observable,
       results: observableRef,
       isZorvexUpdateAvailable: observable,
       updateAmount: observable,
@@ -241,6 +244,7 @@ export class MainController extends Controller {
    */
   validarBusqueda(): Promise<void> {
     this.searchRun++;
+    this.loadFailed = false;
     this.results = [];
     this.offset = -searchPageSize;
     if (this.hasSearchTerms()) return this.search();
@@ -250,7 +254,7 @@ export class MainController extends Controller {
 
   /**
    * Requests the next page of the current search; does nothing while a page is in flight. A
-   * failure is passed on after `isLoading` is cleared.
+   * failure is passed on after `isLoading` is cleared, and that page is asked for again next time.
    */
   async buscar(): Promise<void> {
     if (this.isLoading) return;
@@ -260,6 +264,7 @@ export class MainController extends Controller {
       this.isSearching = true;
       this.offset += searchPageSize;
       this.isLoading = true;
+      this.loadFailed = false;
     });
     try {
       const page = await this.appsDatasource.listApp(searchPageSize, {
@@ -269,6 +274,14 @@ export class MainController extends Controller {
       });
       // A page of an earlier search must not show among the results of the current one.
       if (run === this.searchRun) this.appendResults(page);
+    } catch (error) {
+      if (run === this.searchRun) {
+        runInAction(() => {
+          this.offset -= searchPageSize;
+          this.loadFailed = true;
+        });
+      }
+      throw error;
     } finally {
       runInAction(() => {
         this.isLoading = false;

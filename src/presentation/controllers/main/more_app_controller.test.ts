@@ -55,7 +55,7 @@ it('pages one at a time, and past the end every page is empty and changes nothin
   expect(datasource.argsOf('listApp').map(([, options]) => options?.offset)).toEqual([0, 50, 100]);
 });
 
-it('a failed page leaves the list, comes back as a plain failure, and the next tries further', async () => {
+it('a failed page leaves the list, comes back as a plain failure, and is asked for again', async () => {
   const { controller, datasource, shown, scrollToEnd } = started({});
   datasource.answer('listApp', apps('A', 50));
   await settle();
@@ -66,9 +66,24 @@ it('a failed page leaves the list, comes back as a plain failure, and the next t
   await expect(controller.listAppQuey()).rejects.toEqual(
     new Error('CustomException(116, listApp)'),
   );
-  expect(controller.isLoading).toBe(false);
+  expect([controller.isLoading, controller.loadFailed]).toEqual([false, true]);
   expect(shown).toHaveLength(1);
 
   scrollToEnd();
-  expect(datasource.argsOf('listApp').map(([, options]) => options?.offset)).toEqual([0, 50, 100]);
+  expect(datasource.argsOf('listApp').map(([, options]) => options?.offset)).toEqual([0, 50, 50]);
+});
+
+it('a failed first page is offered again, and the list starts from it', async () => {
+  const { controller, datasource, shown } = started({});
+  datasource.fail('listApp');
+  await settle();
+  expect(controller.loadFailed).toBe(true);
+  expect(shown).toEqual([]);
+
+  const retry = controller.listAppQuey();
+  expect(controller.loadFailed).toBe(false);
+  datasource.answer('listApp', apps('A', 50));
+  await retry;
+  expect(datasource.argsOf('listApp').map(([, options]) => options?.offset)).toEqual([0, 0]);
+  expect(shown.at(-1)).toHaveLength(50);
 });

@@ -25,6 +25,8 @@ export class MoreAppController extends Controller {
   isLoading = false;
   /** At least one page has arrived; until then the grid's placeholder shows. */
   hasPage = false;
+  /** The last page asked for failed; the screen offers to ask again. */
+  loadFailed = false;
   readonly scrollController = new ScrollController();
 
   /** Every new `results` list, for listeners outside the screen's observers. */
@@ -42,6 +44,7 @@ export class MoreAppController extends Controller {
       offset: observable,
       isLoading: observable,
       hasPage: observable,
+      loadFailed: observable,
     });
     this.own(
       reaction(
@@ -66,12 +69,13 @@ export class MoreAppController extends Controller {
 
   /**
    * The next page. The list has no end: past the last page every request brings an empty one.
-   * Does nothing while a page is in flight.
+   * Does nothing while a page is in flight. A failed page is asked for again next time.
    */
   async listAppQuey(): Promise<void> {
     if (this.isLoading) return;
     runInAction(() => {
       this.isLoading = true;
+      this.loadFailed = false;
       this.offset += listPageSize;
     });
     const query = this.arguments.query;
@@ -85,6 +89,10 @@ export class MoreAppController extends Controller {
         this.hasPage = true;
       });
     } catch (error) {
+      runInAction(() => {
+        this.offset -= listPageSize;
+        this.loadFailed = true;
+      });
       throw plainFailure(error);
     } finally {
       runInAction(() => {

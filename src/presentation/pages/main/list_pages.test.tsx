@@ -4,7 +4,7 @@ import { registry } from '@/core/dependency_injection/service_registry';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { DeveloperAppsBinding } from '@/presentation/bindings/developer_apps_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
-import { FakeAppsDatasource, settle } from '@/data/test_support/fake_apps_datasource';
+import { apps, FakeAppsDatasource, settle } from '@/data/test_support/fake_apps_datasource';
 import { AppNavigator } from '@/presentation/routes/app_navigator';
 import { Nav } from '@/presentation/routes/navigation_service';
 import type { PageEntry } from '@/presentation/routes/page_entry';
@@ -91,5 +91,35 @@ describe('DeveloperAppsPage', () => {
     datasource.answer('getDeveloperApps', []);
     await act(settle);
     expect(screen.queryByTestId('grid-shimmer-cell')).toBeNull();
+  });
+});
+
+describe.each([
+  [
+    'MoreApp',
+    '/more_app',
+    { query: 'ordering=-rating&', textToShow: 'Mejor valoradas' },
+    'listApp',
+  ],
+  [
+    'DeveloperAppsPage',
+    '/developer_apps/estudio_caribe',
+    { developerName: 'estudio_caribe', developerFullName: 'Estudio Caribe' },
+    'getDeveloperApps',
+  ],
+] as const)('%s', (_page, path, args, method) => {
+  it('a failed first page says so and asks again on "Recargar"', async () => {
+    await open(path, args);
+    datasource.fail(method);
+    await act(settle);
+    expect(screen.queryByTestId('grid-shimmer-cell')).toBeNull();
+    expect(screen.getByText('Ha ocurrido un error, inténtelo más tarde')).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByText('Recargar'));
+    expect(datasource.waiting(method)).toBe(1);
+    datasource.answer(method, apps('A', 3));
+    await act(settle);
+    expect(screen.queryByText('Recargar')).toBeNull();
+    expect(screen.getAllByTestId('app-item')).toHaveLength(3);
   });
 });

@@ -30,3 +30,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16 },
   message: { ...zorvexTextTheme.titleMedium, color: AppColors.primary, textAlign: 'center' },
 });
+
+/** A list that could not be loaded, with the button that asks for it again. */
+export function LoadFailed({ reload }: { reload: () => void }) {
+  return <NoAppsFound message={tr('app.errorGeneric')} reload={reload} />;
+}

@@ -6,10 +6,12 @@ import { robotoBold } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
 import { DeveloperAppsController } from '@/presentation/controllers/main/developer_apps_controller';
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 import { useController } from '@/presentation/controllers/use_controller';
 import type { PageProps } from '@/presentation/routes/page_entry';
 import { Routes } from '@/core/navigation/route_names';
 
+import { LoadFailed } from '../no_apps_found';
 import { textArgument } from '../route_arguments';
 import { useScreenView } from '../screen_view';
 import { AppGrid } from '../scroll_lista';
@@ -35,6 +37,8 @@ export const DeveloperAppsPage = observer(function DeveloperAppsPage({ args }: P
       <View style={styles.fill}>
         {controller.isLoading ? (
           <GridShimmer />
+        ) : controller.loadFailed && controller.apps.length === 0 ? (
+          <LoadFailed reload={() => void ignoreFailure(controller.loadFirstPage())} />
         ) : (
           <AppGrid apps={controller.apps} scrollController={controller.scrollController} />
         )}

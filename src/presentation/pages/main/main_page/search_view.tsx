@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 import { sh } from '@/presentation/app/screen_util';
 import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
 import type { MainController } from '@/presentation/controllers/main/main_controller';
 
-import { NoAppsFound } from '../no_apps_found';
+import { LoadFailed, NoAppsFound } from '../no_apps_found';
 import { ScrollLista } from '../scroll_lista';
 
 export interface SearchViewProps {
@@ -22,6 +23,8 @@ export const SearchView = observer(function SearchView({ controller, shown }: Se
     <View testID="search-view" style={[styles.area, { height: sh(0.82) }]}>
       {results.length > 0 ? (
         <ScrollLista apps={results} list={controller} loadMore={() => controller.buscar()} />
+      ) : controller.loadFailed ? (
+        <LoadFailed reload={() => void ignoreFailure(Promise.resolve(controller.buscar()))} />
       ) : controller.isLoading ? (
         <GridShimmer />
       ) : (

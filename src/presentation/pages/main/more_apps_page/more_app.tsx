@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { GridShimmer } from '@/presentation/components/placeholders/grid_shimmer';
 import { MoreAppController } from '@/presentation/controllers/main/more_app_controller';
@@ -10,6 +11,7 @@ import { Routes } from '@/core/navigation/route_names';
 
 import { textArgument } from '../route_arguments';
 import { useScreenView } from '../screen_view';
+import { LoadFailed } from '../no_apps_found';
 import { ScrollLista } from '../scroll_lista';
 import { TitleBar } from '../title_bar';
 
@@ -23,7 +25,11 @@ export const MoreApp = observer(function MoreApp({ args }: PageProps) {
     <View style={[styles.fill, { backgroundColor: theme.screenBackgroundColor }]}>
       <TitleBar title={title} maxLines={2} />
       <View style={styles.fill}>
-        {!controller.hasPage ? (
+        {controller.loadFailed && controller.results.length === 0 ? (
+          <LoadFailed
+            reload={() => void ignoreFailure(Promise.resolve(controller.listAppQuey()))}
+          />
+        ) : !controller.hasPage ? (
           <GridShimmer />
         ) : (
           controller.results.length > 0 && (
