@@ -78,9 +78,12 @@ test('write a review, change it and delete it on the details page', async ({ pag
 
 test('page through every review of an application to the end', async ({ page }) => {
   await detailsAs(page, 'ana', 'Ana.2026', 'Notas Rápidas');
-  const { count } = (await (
-    await fetch(`${simulator}/v3/review/?app=cu.sim.notas&limit=1&offset=0`)
-  ).json()) as { count: number };
+  const firstOf = async (offset: number) =>
+    (await (
+      await fetch(`${simulator}/v3/review/?app=cu.sim.notas&limit=1&offset=${offset}`)
+    ).json()) as { count: number; results: { comment: string }[] };
+  const { count } = await firstOf(0);
+  const last = (await firstOf(count - 1)).results[0]?.comment ?? '';
   expect(count).toBeGreaterThan(40);
 
   await shown(page.getByTestId('ratings-and-opinions')).getByTestId('divider-plus').click();
@@ -107,6 +110,7 @@ test('page through every review of an application to the end', async ({ page }) 
   // Once the empty page is in, scrolling asks nothing more.
   await scrollToEnd();
   expect(await offsets()).toEqual(expected);
+  await expect(list.getByText(last, { exact: true }).last()).toBeVisible();
   await snap(page, 'reviews-2-end');
 });
 
