@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet } from 'react-native';
 
 import type { ReviewInApp } from '@/data/models/review';
 import type { OpinionesController } from '@/presentation/controllers/reviews/opiniones_controller';
@@ -19,7 +20,7 @@ export const ScrollOpiniones = observer(function ScrollOpiniones({
   header,
 }: ScrollOpinionesProps) {
   return (
-    <FlatList<ReviewInApp>
+    <FlashList<ReviewInApp>
       testID="scroll-opiniones"
       data={controller.reviews}
       keyExtractor={(_review, index) => String(index)}
