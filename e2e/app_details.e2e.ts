@@ -1,33 +1,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, freshStart, requests, signInFromFirstStart } from './support';
+import { requests, searchAndOpen, shown, startSignedIn } from './support';
 
-/** Earlier screens stay in the page, hidden: only what is on screen counts. */
-const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 const body = (page: Page): Locator => shown(page.getByTestId('app-details-body'));
 
 /** A fresh device (dark when asked), signed in as ana, on the main screen. */
-async function start(page: Page, dark = false): Promise<void> {
-  await freshStart(page, dark ? { preferences: { is_dark: true } } : {});
-  await signInFromFirstStart(page, 'ana', 'Ana.2026');
-  await acceptStoreUpdate(page);
-}
+const start = (page: Page, dark = false): Promise<void> =>
+  startSignedIn(page, dark ? { preferences: { is_dark: true } } : {});
 
-/** The details page of the application called `name`, found by searching for it. */
 /** Scrolls the page until `locator` is at its top. */
 async function scrollToTop(locator: Locator): Promise<void> {
   await locator.evaluate((element) => element.scrollIntoView({ block: 'start' }));
 }
 
+/** The details page of the application called `name`, found by searching for it. */
 async function openDetails(page: Page, name: string, tab = 'Apps'): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  const searchBox = shown(page.getByRole('textbox'));
-  await searchBox.fill(name);
-  await searchBox.press('Enter');
-  await shown(page.getByTestId('search-view').getByText(name, { exact: true }))
-    .first()
-    .click();
+  await searchAndOpen(page, name, tab);
   await expect(body(page)).toBeVisible();
 }
 

@@ -3,11 +3,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { StoredApp } from '@/platform/web/installed_apps';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, freshStart, signInFromFirstStart, sim } from './support';
+import { searchAndOpen, shown, sim, startSignedIn } from './support';
 import { packageGets, serveDownloads } from './updates_support';
 
-/** Earlier screens stay in the page, hidden: only what is on screen counts. */
-const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 const buttons = (page: Page): Locator => shown(page.getByTestId('app-details-buttons'));
 const button = (page: Page, label: string | RegExp): Locator =>
   buttons(page).getByText(label, { exact: true });
@@ -22,22 +20,9 @@ async function installedVersion(page: Page, packageName: string): Promise<string
   return (await installedApps(page)).find((app) => app.packageName === packageName)?.versionName;
 }
 
-/** A fresh device, signed in as ana, on the main screen. */
-async function start(page: Page): Promise<void> {
-  await freshStart(page);
-  await signInFromFirstStart(page, 'ana', 'Ana.2026');
-  await acceptStoreUpdate(page);
-}
-
 /** The details page of the application called `name`, found by searching for it. */
 async function openDetails(page: Page, name: string, tab = 'Apps'): Promise<void> {
-  await page.getByRole('tab', { name: tab }).click();
-  const searchBox = shown(page.getByRole('textbox'));
-  await searchBox.fill(name);
-  await searchBox.press('Enter');
-  await shown(page.getByTestId('search-view').getByText(name, { exact: true }))
-    .first()
-    .click();
+  await searchAndOpen(page, name, tab);
   await expect(buttons(page)).toBeVisible();
 }
 
@@ -54,7 +39,7 @@ async function install(page: Page, title: string): Promise<void> {
 test('install a free bundle, open it, uninstall it, and install it again from the file kept', async ({
   page,
 }) => {
-  await start(page);
+  await startSignedIn(page);
   await openDetails(page, 'Mapas');
   await expect(button(page, 'Descargar/Instalar')).toBeVisible();
   await snap(page, 'details-1-install');
@@ -90,7 +75,7 @@ test('install a free bundle, open it, uninstall it, and install it again from th
 });
 
 test('update an installed application from its details page', async ({ page }) => {
-  await start(page);
+  await startSignedIn(page);
   await openDetails(page, 'Notas Rápidas');
   await expect(button(page, 'Desinstalar')).toBeVisible();
   await expect(button(page, 'Actualizar')).toBeVisible();
@@ -111,7 +96,7 @@ test('update an installed application from its details page', async ({ page }) =
 });
 
 test('two details pages on one stack keep their own state', async ({ page }) => {
-  await start(page);
+  await startSignedIn(page);
   await openDetails(page, 'Ajedrez Maestro', 'Juegos');
   await expect(button(page, 'Comprar por $25.0')).toBeVisible();
   await shown(page.getByTestId('wishlist-add')).click();

@@ -5,7 +5,14 @@ import { SEED_APPS } from '@/platform/web/installed_apps';
 import { PAY_TOGETHER_KEY, TRANSFERMOVIL_PACKAGE } from '@/platform/web/transfermovil';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, freshStart, signInFromFirstStart, sim } from './support';
+import {
+  acceptStoreUpdate,
+  freshStart,
+  searchAndOpen,
+  shown,
+  signInFromFirstStart,
+  sim,
+} from './support';
 
 /** A seeded user of the simulator (its README) who has bought neither paid application. */
 const ana = { user: 'ana', password: 'Ana.2026', code: 'ana-01' };
@@ -17,8 +24,6 @@ type PaidApp = typeof ajedrez;
 
 const notPaid = 'No se ha completado el pago, vuelva a intentarlo dentro de unos minutos';
 
-/** Earlier screens stay in the page, hidden: only what is on screen counts. */
-const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 const text = (page: Page, value: string): Locator => shown(page.getByText(value, { exact: true }));
 const dialog = (page: Page): Locator => text(page, 'Pago con Transfermóvil');
 const installFace = (page: Page): Locator =>
@@ -46,13 +51,7 @@ async function untilSubscribed(frames: readonly string[]): Promise<void> {
 async function openDetails(page: Page, app: PaidApp): Promise<void> {
   await signInFromFirstStart(page, ana.user, ana.password);
   await acceptStoreUpdate(page);
-  await page.getByRole('tab', { name: app.tab }).click();
-  const searchBox = page.getByRole('textbox');
-  await searchBox.fill(app.name);
-  await searchBox.press('Enter');
-  await shown(page.getByTestId('search-view').getByText(app.name, { exact: true }))
-    .first()
-    .click();
+  await searchAndOpen(page, app.name, app.tab);
   await expect(text(page, app.buy)).toBeVisible();
 }
 

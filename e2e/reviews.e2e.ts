@@ -1,16 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { snap } from './screens';
-import {
-  acceptStoreUpdate,
-  freshStart,
-  requests,
-  signInFromFirstStart,
-  simulator,
-} from './support';
+import { requests, searchAndOpen, shown, simulator, startSignedIn } from './support';
 
-/** Earlier screens stay in the page, hidden: only what is on screen counts. */
-const shown = (locator: Locator): Locator => locator.filter({ visible: true });
 const dialog = (page: Page): Locator => page.getByRole('alertdialog');
 const dialogButton = (page: Page, label: string): Locator =>
   dialog(page).getByRole('button', { name: label, exact: true });
@@ -19,16 +11,8 @@ const snackbar = (page: Page, text: string): Locator =>
 
 /** A fresh device, signed in, on the details page of the application called `name`. */
 async function detailsAs(page: Page, user: string, password: string, name: string) {
-  await freshStart(page);
-  await signInFromFirstStart(page, user, password);
-  await acceptStoreUpdate(page);
-  await page.getByRole('tab', { name: 'Apps' }).click();
-  const searchBox = shown(page.getByRole('textbox'));
-  await searchBox.fill(name);
-  await searchBox.press('Enter');
-  await shown(page.getByTestId('search-view').getByText(name, { exact: true }))
-    .first()
-    .click();
+  await startSignedIn(page, {}, user, password);
+  await searchAndOpen(page, name);
   await expect(shown(page.getByTestId('app-details-buttons'))).toBeVisible();
 }
 

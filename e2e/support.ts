@@ -159,3 +159,26 @@ export async function wheelPull(page: Page, element: Locator, dy: number): Promi
 /** The home of the tab shown: the other tab's stays built, out of sight. */
 export const shownHome = (page: Page): Locator =>
   page.getByTestId('home-scroll').filter({ visible: true });
+
+/** From the main screen: searches the tab for the application called `name` and opens it. */
+export async function searchAndOpen(page: Page, name: string, tab = 'Apps'): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  const searchBox = shown(page.getByRole('textbox'));
+  await searchBox.fill(name);
+  await searchBox.press('Enter');
+  await shown(page.getByTestId('search-view').getByText(name, { exact: true }))
+    .first()
+    .click();
+}
+
+/** A fresh device (set up as asked), signed in, on the main screen past the store's own update. */
+export async function startSignedIn(
+  page: Page,
+  device: DeviceSetup = {},
+  user = 'ana',
+  password = 'Ana.2026',
+): Promise<void> {
+  await freshStart(page, device);
+  await signInFromFirstStart(page, user, password);
+  await acceptStoreUpdate(page);
+}
