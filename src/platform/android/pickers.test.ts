@@ -4,9 +4,8 @@ import type { ImagePickerResult } from 'expo-image-picker';
 import {
   AndroidFilePicker,
   AndroidImagePicker,
-  type DocumentPickerModule,
-  type ImagePickerModule,
 } from './pickers';
+import type { DocumentPickerModule, ImagePickerModule } from '@/platform/shared/expo_pickers';
 
 const CACHE = '/data/user/0/xq.nembra.android.zorvex/cache';
 const CANCELED = { canceled: true, assets: null } as const;

@@ -8,13 +8,8 @@ import type {
   ImageSource,
   PickedFile,
 } from '@/platform/platform_services';
+import type { DocumentPickerModule, ImagePickerModule } from '@/platform/shared/expo_pickers';
 
-export type ImagePickerModule = Pick<
-  typeof ExpoImagePicker,
-  'launchImageLibraryAsync' | 'launchCameraAsync'
->;
-
-export type DocumentPickerModule = Pick<typeof ExpoDocumentPicker, 'getDocumentAsync'>;
 
 /** What both pickers say of a picked file: a file:// URI of their copy in the cache directory. */
 interface PickedAsset {

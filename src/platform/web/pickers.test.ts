@@ -9,9 +9,8 @@ import {
   IMAGE_PICKER_DIRECTORY,
   WebFilePicker,
   WebImagePicker,
-  type DocumentPickerModule,
-  type ImagePickerModule,
 } from './pickers';
+import type { DocumentPickerModule, ImagePickerModule } from '@/platform/shared/expo_pickers';
 
 const CANCELED = { canceled: true, assets: null } as const;
 

@@ -13,14 +13,8 @@ import type {
   ImageSource,
   PickedFile,
 } from '@/platform/platform_services';
+import type { DocumentPickerModule, ImagePickerModule } from '@/platform/shared/expo_pickers';
 import { DEFAULT_CHUNK_BYTES, WEB_CACHE_DIRECTORY } from '@/platform/web/file_system';
-
-export type ImagePickerModule = Pick<
-  typeof ExpoImagePicker,
-  'launchImageLibraryAsync' | 'launchCameraAsync'
->;
-
-export type DocumentPickerModule = Pick<typeof ExpoDocumentPicker, 'getDocumentAsync'>;
 
 /** The folders of the cache the Android pickers copy into. */
 export const IMAGE_PICKER_DIRECTORY = `${WEB_CACHE_DIRECTORY}/ImagePicker`;
