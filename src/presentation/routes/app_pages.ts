@@ -11,6 +11,7 @@ import { HomeBinding } from '@/presentation/bindings/home_binding';
 import { LoginBinding } from '@/presentation/bindings/login_binding';
 import { MainBinding } from '@/presentation/bindings/main_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
+import { NotificationsBinding } from '@/presentation/bindings/notifications_binding';
 import { OnboardingBinding } from '@/presentation/bindings/onboarding_binding';
 import { OpinionesBinding } from '@/presentation/bindings/opiniones_binding';
 import { PresentationBinding } from '@/presentation/bindings/presentation_binding';
@@ -125,6 +126,14 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
         'ContactPage',
       ),
       binding: new ContactBinding(),
+    },
+    {
+      name: Routes.notifications,
+      page: lazyPage(
+        () => import('@/presentation/pages/notifications/notifications_page'),
+        'NotificationsPage',
+      ),
+      binding: new NotificationsBinding(),
     },
     {
       name: Routes.moreApp,
