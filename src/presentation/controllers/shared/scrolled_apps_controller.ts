@@ -20,6 +20,8 @@ export abstract class ScrolledAppsController extends Controller {
   /** Further pages may exist; an empty page ends the list. */
   hasMore = true;
   apps: App[] = [];
+  /** At least one page has arrived. */
+  hasPage = false;
   /** Offset of the last page requested. */
   offset = -listPageSize;
   readonly scrollController = new ScrollController();
@@ -34,6 +36,7 @@ export abstract class ScrolledAppsController extends Controller {
       loadFailed: observable,
       hasMore: observable,
       apps: observableRef,
+      hasPage: observable,
       offset: observable,
     });
   }
@@ -51,11 +54,11 @@ export abstract class ScrolledAppsController extends Controller {
    * is asked for again next time.
    */
   protected async nextPage(): Promise<void> {
-    runInAction(() => {
-      this.offset += listPageSize;
-    });
+    // The offset moves only for a page actually asked for: a call while one is in flight
+    // would otherwise skip the page after it.
     if (!this.hasMore || this.isFetching) return;
     runInAction(() => {
+      this.offset += listPageSize;
       this.isFetching = true;
       this.loadFailed = false;
     });
@@ -63,6 +66,7 @@ export abstract class ScrolledAppsController extends Controller {
       const page = await this.fetchPage(this.offset);
       runInAction(() => {
         this.apps = [...this.apps, ...page];
+        this.hasPage = true;
         if (page.length === 0) this.hasMore = false;
       });
       if (page.length === 0) this.removeScrollListener?.();
