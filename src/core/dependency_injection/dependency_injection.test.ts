@@ -5,6 +5,7 @@ import { LoggerUtils } from '@/core/utils/logger_utils';
 import { BroadcastStream } from '@/platform/shared/broadcast_stream';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
+import { NotificationsDatasource } from '@/data/data_sources/remote/notifications_datasource';
 import { ReviewDatasource } from '@/data/data_sources/remote/review_datasource';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import type {
@@ -109,6 +110,7 @@ test('start-up services outlive every route; a rebuilt HTTP client starts afresh
   expect(await storage.getDownloadRoute()).toBe('/storage/emulated/0/Download/Zorvex');
   expect(registry.isRegistered(AppsDatasource)).toBe(true);
   expect(registry.isRegistered(ReviewDatasource)).toBe(true);
+  expect(registry.isRegistered(NotificationsDatasource)).toBe(true);
 
   registry.setCurrentRoute('/main#1');
   const http = registry.find(HttpClient);

@@ -13,6 +13,10 @@ import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 import { AppsDatasource, AppsDatasourceImpl } from '@/data/data_sources/remote/apps_datasource';
 import {
+  NotificationsDatasource,
+  NotificationsDatasourceImpl,
+} from '@/data/data_sources/remote/notifications_datasource';
+import {
   ReviewDatasource,
   ReviewDatasourceImpl,
 } from '@/data/data_sources/remote/review_datasource';
@@ -173,6 +177,17 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
       apps.configureClientHeaders().catch(() => undefined);
       return apps;
     },
+    { fenix: true },
+  );
+  // It starts reading the stored access token as it is built.
+  registry.lazyPut(
+    NotificationsDatasource,
+    () =>
+      new NotificationsDatasourceImpl(
+        registry.find(HttpClient),
+        registry.find(Logger),
+        registry.find(LocalStorageService),
+      ),
     { fenix: true },
   );
   registry.lazyPut(

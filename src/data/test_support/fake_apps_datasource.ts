@@ -20,6 +20,8 @@ interface Answers {
   listSliders: SliderPromo[];
   getSections: Section[];
   getDeveloperApps: App[];
+  myDownloadedApps: App[];
+  myWishListedApps: App[];
 }
 
 export type Faked = keyof Answers;
@@ -112,6 +114,12 @@ export class FakeAppsDatasource extends AppsDatasource {
   getDeveloperApps(developerName: string, offset: number): Promise<App[]> {
     return this.request('getDeveloperApps', [developerName, offset]);
   }
+  myDownloadedApps(offset: number): Promise<App[]> {
+    return this.request('myDownloadedApps', [offset]);
+  }
+  myWishListedApps(offset: number): Promise<App[]> {
+    return this.request('myWishListedApps', [offset]);
+  }
 
   // Not used by the browsing controllers.
   configureClientHeaders(): Promise<void> {
@@ -121,12 +129,6 @@ export class FakeAppsDatasource extends AppsDatasource {
     return unused();
   }
   searchApp(_packageName: string): Promise<App | null> {
-    return unused();
-  }
-  myDownloadedApps(_offset: number): Promise<App[]> {
-    return unused();
-  }
-  myWishListedApps(_offset: number): Promise<App[]> {
     return unused();
   }
   getComplaintKinds(): Promise<ComplaintKind[]> {

@@ -12,6 +12,7 @@ import { ReviewDatasource } from '@/data/data_sources/remote/review_datasource';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import type { PlatformServices } from '@/platform/platform_services';
 import { AppDetailsController } from '@/presentation/controllers/app_details/app_details_controller';
+import { MyWishlistAppsController } from '@/presentation/controllers/library/my_wishlist_apps_controller';
 import {
   details,
   DetailsDownloader,
@@ -68,10 +69,10 @@ function startUp(): { catalogue: FakeDetailsCatalogue } {
   return { catalogue };
 }
 
-function enter(route: string, packageName: string): AppDetailsController {
+function enter(route: string, packageName: string, isFromWishListPage = false) {
   registry.setCurrentRoute(route);
   const app = summary({ packageName, name: packageName });
-  new AppDetailsBinding().dependencies({ app, tag: packageName });
+  new AppDetailsBinding().dependencies({ app, tag: packageName, isFromWishListPage });
   return registry.find(AppDetailsController, packageName);
 }
 
@@ -95,4 +96,40 @@ it('gives two details pages on one stack a controller each, and leaving B keeps 
 it('refuses a details route opened without the package name as tag', () => {
   startUp();
   expect(() => new AppDetailsBinding().dependencies({ app: summary() })).toThrow('"tag"');
+});
+
+// The page tells of the change in a snackbar, whose timer must not outlive the test.
+describe('with the wishlist screen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['an open wishlist screen loses the entry removed on its details page', true, []],
+    ['a details page not opened from the wishlist leaves it alone', false, ['cu.test.a']],
+  ])('%s', async (_name, fromWishlist, left) => {
+    const { catalogue } = startUp();
+    catalogue.appDetails = async (packageName) =>
+      details({ packageName, name: packageName, inWishlist: true });
+    registry.setCurrentRoute('/my_wishlist#1');
+    const listed = summary({ packageName: 'cu.test.a', name: 'cu.test.a' });
+    const wishlist = registry.put(
+      MyWishlistAppsController,
+      new MyWishlistAppsController({ myWishListedApps: async () => [listed] }),
+    );
+    await wishlist.loadFirstPage();
+
+    const page = enter('/app_details/cu.test.a#2', 'cu.test.a', fromWishlist);
+    await settle();
+    await page.addDeleteToWishlist();
+    expect(catalogue.wishlist.map(({ add }) => add)).toEqual([false]);
+    expect(wishlist.apps.map((app) => app.packageName)).toEqual(left);
+  });
+
+  it('a details page opened from the wishlist builds no wishlist screen of its own', async () => {
+    startUp();
+    const page = enter('/app_details/cu.test.a#1', 'cu.test.a', true);
+    await settle();
+    await page.addDeleteToWishlist();
+    expect(registry.isPrepared(MyWishlistAppsController)).toBe(false);
+  });
 });

@@ -17,6 +17,7 @@ import {
   type DetailsDialogs,
 } from '@/presentation/controllers/app_details/app_details_controller';
 import { ComplaintController } from '@/presentation/controllers/app_details/complaint_controller';
+import { MyWishlistAppsController } from '@/presentation/controllers/library/my_wishlist_apps_controller';
 import { CommentController } from '@/presentation/controllers/reviews/comment_controller';
 import { UpdatePageController } from '@/presentation/controllers/updates/update_page_controller';
 import { BuildQr } from '@/presentation/pages/app_details/build_qr';
@@ -101,8 +102,11 @@ export class AppDetailsBinding implements Binding {
               registry.isPrepared(UpdatePageController)
                 ? registry.find(UpdatePageController)
                 : undefined,
-            // The wishlist screen is not built yet; until it is, no list follows the page.
-            wishlistPage: () => undefined,
+            // Only an open wishlist screen follows the page: looking it up must not build one.
+            wishlistPage: () =>
+              registry.isPrepared(MyWishlistAppsController)
+                ? registry.find(MyWishlistAppsController)
+                : undefined,
           },
         );
       },

@@ -12,6 +12,9 @@ import { HomeBinding } from '@/presentation/bindings/home_binding';
 import { LoginBinding } from '@/presentation/bindings/login_binding';
 import { MainBinding } from '@/presentation/bindings/main_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
+import { MyDownloadedAppsBinding } from '@/presentation/bindings/my_downloaded_apps_binding';
+import { MyWishlistAppsBinding } from '@/presentation/bindings/my_wishlist_apps_binding';
+import { NotificationsBinding } from '@/presentation/bindings/notifications_binding';
 import { OnboardingBinding } from '@/presentation/bindings/onboarding_binding';
 import { OpinionesBinding } from '@/presentation/bindings/opiniones_binding';
 import { PresentationBinding } from '@/presentation/bindings/presentation_binding';
@@ -139,6 +142,27 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
         'ContactPage',
       ),
       binding: new ContactBinding(),
+    },
+    {
+      name: Routes.notifications,
+      page: lazyPage(
+        () => import('@/presentation/pages/notifications/notifications_page'),
+        'NotificationsPage',
+      ),
+      binding: new NotificationsBinding(),
+    },
+    {
+      name: Routes.myDownloads,
+      page: lazyPage(
+        () => import('@/presentation/pages/library/my_downloads_page'),
+        'MyDownloadsPage',
+      ),
+      binding: new MyDownloadedAppsBinding(),
+    },
+    {
+      name: Routes.myWishlist,
+      page: lazyPage(() => import('@/presentation/pages/library/wish_list_page'), 'WishListPage'),
+      binding: new MyWishlistAppsBinding(),
     },
     {
       name: Routes.moreApp,
