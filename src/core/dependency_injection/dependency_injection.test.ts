@@ -6,6 +6,7 @@ import { BroadcastStream } from '@/platform/shared/broadcast_stream';
 import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { ReviewDatasource } from '@/data/data_sources/remote/review_datasource';
+import { LicensesDatasource } from '@/data/data_sources/remote/licenses_datasource';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import type {
   DownloadNotifications,
@@ -108,6 +109,7 @@ test('start-up services outlive every route; a rebuilt HTTP client starts afresh
   expect(await storage.getDownloadRoute()).toBe('/storage/emulated/0/Download/Zorvex');
   expect(registry.isRegistered(AppsDatasource)).toBe(true);
   expect(registry.isRegistered(ReviewDatasource)).toBe(true);
+  expect(registry.isRegistered(LicensesDatasource)).toBe(true);
 
   registry.setCurrentRoute('/main#1');
   const http = registry.find(HttpClient);

@@ -14,6 +14,10 @@ import { Logger, LoggerFilter, prettyPrinter } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 import { AppsDatasource, AppsDatasourceImpl } from '@/data/data_sources/remote/apps_datasource';
 import {
+  LicensesDatasource,
+  LicensesDatasourceImpl,
+} from '@/data/data_sources/remote/licenses_datasource';
+import {
   ReviewDatasource,
   ReviewDatasourceImpl,
 } from '@/data/data_sources/remote/review_datasource';
@@ -167,6 +171,16 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
       apps.configureClientHeaders().catch(() => undefined);
       return apps;
     },
+    { fenix: true },
+  );
+  registry.lazyPut(
+    LicensesDatasource,
+    () =>
+      new LicensesDatasourceImpl(
+        registry.find(HttpClient),
+        registry.find(Logger),
+        registry.find(LocalStorageService),
+      ),
     { fenix: true },
   );
   registry.lazyPut(
