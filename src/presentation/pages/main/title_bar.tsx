@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -9,10 +10,12 @@ export interface TitleBarProps {
   title: string;
   /** Lines of the title before it is cut with an ellipsis. */
   maxLines?: number;
+  /** Buttons at the right end, after the title. */
+  actions?: ReactNode;
 }
 
 /** A screen's title under the status bar, with the button that goes back. */
-export function TitleBar({ title, maxLines = 1 }: TitleBarProps) {
+export function TitleBar({ title, maxLines = 1, actions }: TitleBarProps) {
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   const { navigator } = useSeams();
@@ -31,6 +34,7 @@ export function TitleBar({ title, maxLines = 1 }: TitleBarProps) {
       >
         {title}
       </Text>
+      {actions}
     </View>
   );
 }
