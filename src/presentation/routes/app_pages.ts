@@ -8,8 +8,11 @@ import { DeveloperAppsBinding } from '@/presentation/bindings/developer_apps_bin
 import { DownloadsInProgressBinding } from '@/presentation/bindings/downloads_in_progress_binding';
 import { ForgotPasswordBinding } from '@/presentation/bindings/forgot_password_binding';
 import { HomeBinding } from '@/presentation/bindings/home_binding';
+import { LicenseDetailsBinding } from '@/presentation/bindings/license_details_binding';
+import { LicensesRecordBinding } from '@/presentation/bindings/licenses_record_binding';
 import { LoginBinding } from '@/presentation/bindings/login_binding';
 import { MainBinding } from '@/presentation/bindings/main_binding';
+import { MigrateLicensesBinding } from '@/presentation/bindings/migrate_licenses_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
 import { OnboardingBinding } from '@/presentation/bindings/onboarding_binding';
 import { OpinionesBinding } from '@/presentation/bindings/opiniones_binding';
@@ -125,6 +128,30 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
         'ContactPage',
       ),
       binding: new ContactBinding(),
+    },
+    {
+      name: Routes.licensesRecord,
+      page: lazyPage(
+        () => import('@/presentation/pages/licenses/licenses_record_page'),
+        'LicensesRecordPage',
+      ),
+      binding: new LicensesRecordBinding(),
+    },
+    {
+      name: Routes.migrateLicenses,
+      page: lazyPage(
+        () => import('@/presentation/pages/licenses/migrate_licenses_page'),
+        'MigrateLicensesPage',
+      ),
+      binding: new MigrateLicensesBinding(),
+    },
+    {
+      name: Routes.licenseDetails,
+      page: lazyPage(
+        () => import('@/presentation/pages/licenses/license_details_page'),
+        'LicenseDetailsPage',
+      ),
+      binding: new LicenseDetailsBinding(),
     },
     {
       name: Routes.moreApp,
