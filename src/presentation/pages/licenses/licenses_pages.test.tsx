@@ -13,7 +13,7 @@ import {
   otherDevice,
   thisDevice,
 } from '@/data/test_support/fake_licenses_datasource';
-import { settle } from '@/data/test_support/fake_user_datasource';
+import { deferred, settle } from '@/data/test_support/fake_user_datasource';
 import { memoryStorage, STORED_DEVICE } from '@/data/test_support/local_storage';
 import type { PlatformServices } from '@/platform/platform_services';
 import { LicenseDetailsBinding } from '@/presentation/bindings/license_details_binding';
@@ -257,26 +257,33 @@ describe('the migration', () => {
     expect(screen.getByText(/^Se encontró 1 licencia en otro dispositivo\./)).toBeOnTheScreen();
   });
 
-  test('with none elsewhere it says so and offers no button', async () => {
+  test('with none elsewhere it says so, with nothing to tick', async () => {
     datasource.licences = [notas];
     await openMigration();
     expect(screen.getByText('No tiene licencias para migrar aún')).toBeOnTheScreen();
     expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(migrateButton()).toBeDisabled();
   });
 
   test('the ticked licence moved here shows on the list', async () => {
+    const answer = deferred<boolean>();
     datasource.migrateUserLicenses.mockImplementation(async (device, uuids) => {
       datasource.licences = datasource.licences.map((each) =>
         uuids.includes(each.uuid ?? '')
           ? license(each.uuid ?? '', { device, appName: 'Ajedrez' })
           : each,
       );
-      return true;
+      return answer.promise;
     });
     await openMigration();
     await user().press(box('Ajedrez'));
     await user().press(migrateButton());
-    await act(settle);
+    // Under way: a second press would send the migration again.
+    expect(migrateButton()).toBeDisabled();
+    await act(async () => {
+      answer.resolve(true);
+      await settle();
+    });
 
     expect(datasource.migrateUserLicenses).toHaveBeenCalledWith(thisDevice, ['a-2']);
     expect(screen.getByRole('heading', { name: 'Gestión de licencias' })).toBeOnTheScreen();

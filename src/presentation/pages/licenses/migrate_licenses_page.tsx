@@ -78,17 +78,15 @@ export const MigrateLicensesPage = observer(function MigrateLicensesPage() {
     <View style={[styles.fill, { backgroundColor: theme.screenBackgroundColor }]}>
       <TitleBar title={tr('app.migrateLicenses')} />
       <Body controller={controller} />
-      {controller.licenses.length > 0 && (
-        <View style={[styles.bottom, { height: sh(0.13), backgroundColor: theme.canvasColor }]}>
-          <PrimaryButton
-            label={tr('app.migrateLicenses')}
-            expanded
-            enabled={controller.canMigrate}
-            isLoading={controller.isLoading}
-            onPressed={() => void controller.migrateLicenses()}
-          />
-        </View>
-      )}
+      <View style={[styles.bottom, { height: sh(0.13), backgroundColor: theme.canvasColor }]}>
+        <PrimaryButton
+          label={tr('app.migrateLicenses')}
+          expanded
+          // Not while a migration is under way: a second press would send it twice.
+          enabled={controller.canMigrate && !controller.isLoading}
+          onPressed={() => void controller.migrateLicenses()}
+        />
+      </View>
     </View>
   );
 });
