@@ -5,7 +5,7 @@ import { realText } from '@/data/models/model';
 import { formatDateString } from '@/presentation/app/date_text';
 
 /** "lun, 4/3/2024", or null for a date the licence lacks. */
-export function licenseDate(date: IsoDateTime | null): string | null {
+function licenseDate(date: IsoDateTime | null): string | null {
   return date && formatDateString(date.toIsoString());
 }
 

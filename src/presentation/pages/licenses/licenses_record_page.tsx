@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/core/i18n/translation_service';
+import type { LicenseModel } from '@/data/models/license';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { LicensesRecordController } from '@/presentation/controllers/licenses/licenses_record_controller';
 import { useController } from '@/presentation/controllers/use_controller';
@@ -21,8 +22,7 @@ const Body = observer(function Body({ controller }: { controller: LicensesRecord
   if (activeLicenses.length === 0 && pendingLicenses.length === 0) {
     return <NoAppsFound message={tr('app.noLicensesYet')} />;
   }
-  const open = (license: Parameters<LicensesRecordController['navigateToLicense']>[0]) =>
-    void controller.navigateToLicense(license);
+  const open = (license: LicenseModel) => void controller.navigateToLicense(license);
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
       {activeLicenses.length > 0 && (
