@@ -7,6 +7,7 @@ import { WebSocketClient } from '@/data/data_sources/remote/web_socket_client';
 import { AppsDatasource } from '@/data/data_sources/remote/apps_datasource';
 import { NotificationsDatasource } from '@/data/data_sources/remote/notifications_datasource';
 import { ReviewDatasource } from '@/data/data_sources/remote/review_datasource';
+import { LicensesDatasource } from '@/data/data_sources/remote/licenses_datasource';
 import { LocalStorageService } from '@/data/data_sources/local/local_storage_service';
 import type {
   DownloadNotifications,
@@ -111,6 +112,7 @@ test('start-up services outlive every route; a rebuilt HTTP client starts afresh
   expect(registry.isRegistered(AppsDatasource)).toBe(true);
   expect(registry.isRegistered(ReviewDatasource)).toBe(true);
   expect(registry.isRegistered(NotificationsDatasource)).toBe(true);
+  expect(registry.isRegistered(LicensesDatasource)).toBe(true);
 
   registry.setCurrentRoute('/main#1');
   const http = registry.find(HttpClient);

@@ -17,6 +17,10 @@ import {
   NotificationsDatasourceImpl,
 } from '@/data/data_sources/remote/notifications_datasource';
 import {
+  LicensesDatasource,
+  LicensesDatasourceImpl,
+} from '@/data/data_sources/remote/licenses_datasource';
+import {
   ReviewDatasource,
   ReviewDatasourceImpl,
 } from '@/data/data_sources/remote/review_datasource';
@@ -184,6 +188,16 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
     NotificationsDatasource,
     () =>
       new NotificationsDatasourceImpl(
+        registry.find(HttpClient),
+        registry.find(Logger),
+        registry.find(LocalStorageService),
+      ),
+    { fenix: true },
+  );
+  registry.lazyPut(
+    LicensesDatasource,
+    () =>
+      new LicensesDatasourceImpl(
         registry.find(HttpClient),
         registry.find(Logger),
         registry.find(LocalStorageService),

@@ -9,8 +9,11 @@ import { DownloadsInProgressBinding } from '@/presentation/bindings/downloads_in
 import { EditUserBinding } from '@/presentation/bindings/edit_user_binding';
 import { ForgotPasswordBinding } from '@/presentation/bindings/forgot_password_binding';
 import { HomeBinding } from '@/presentation/bindings/home_binding';
+import { LicenseDetailsBinding } from '@/presentation/bindings/license_details_binding';
+import { LicensesRecordBinding } from '@/presentation/bindings/licenses_record_binding';
 import { LoginBinding } from '@/presentation/bindings/login_binding';
 import { MainBinding } from '@/presentation/bindings/main_binding';
+import { MigrateLicensesBinding } from '@/presentation/bindings/migrate_licenses_binding';
 import { MoreAppsBinding } from '@/presentation/bindings/more_apps_binding';
 import { MyDownloadedAppsBinding } from '@/presentation/bindings/my_downloaded_apps_binding';
 import { MyWishlistAppsBinding } from '@/presentation/bindings/my_wishlist_apps_binding';
@@ -163,6 +166,30 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
       name: Routes.myWishlist,
       page: lazyPage(() => import('@/presentation/pages/library/wish_list_page'), 'WishListPage'),
       binding: new MyWishlistAppsBinding(),
+    },
+    {
+      name: Routes.licensesRecord,
+      page: lazyPage(
+        () => import('@/presentation/pages/licenses/licenses_record_page'),
+        'LicensesRecordPage',
+      ),
+      binding: new LicensesRecordBinding(),
+    },
+    {
+      name: Routes.migrateLicenses,
+      page: lazyPage(
+        () => import('@/presentation/pages/licenses/migrate_licenses_page'),
+        'MigrateLicensesPage',
+      ),
+      binding: new MigrateLicensesBinding(),
+    },
+    {
+      name: Routes.licenseDetails,
+      page: lazyPage(
+        () => import('@/presentation/pages/licenses/license_details_page'),
+        'LicenseDetailsPage',
+      ),
+      binding: new LicenseDetailsBinding(),
     },
     {
       name: Routes.moreApp,
