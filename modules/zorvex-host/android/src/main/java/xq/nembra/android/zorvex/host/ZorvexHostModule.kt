@@ -23,7 +23,6 @@ import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.ByteArrayOutputStream
 import java.io.File
-import java.security.MessageDigest
 
 /** Also the account type declared in res/xml/zorvex_authenticator.xml. */
 private const val ACCOUNT_TYPE = "xq.nembra.android.zorvex"
@@ -32,7 +31,6 @@ private const val TRANSFERMOVIL_PACKAGE = "cu.etecsa.cubacel.tr.tm"
 /** Appended to the application id; the app's manifest declares the provider under it. */
 private const val FILE_PROVIDER_SUFFIX = ".zorvex.fileprovider"
 private const val APK_MIME_TYPE = "application/vnd.android.package-archive"
-private const val HASH_CHUNK_BYTES = 1024 * 1024
 private const val ICON_SIZE_PX = 96
 
 class AccountExtra : Record {
@@ -254,18 +252,4 @@ private fun existingFile(path: String): File {
   val file = File(if (path.startsWith("file://")) Uri.parse(path).path ?: path else path)
   if (!file.isFile) throw MissingFileException(path)
   return file
-}
-
-/** The lowercase hexadecimal SHA-256 of the file, read a chunk at a time. */
-internal fun sha256Hex(file: File): String {
-  val digest = MessageDigest.getInstance("SHA-256")
-  file.inputStream().use { input ->
-    val buffer = ByteArray(HASH_CHUNK_BYTES)
-    while (true) {
-      val read = input.read(buffer)
-      if (read < 0) break
-      digest.update(buffer, 0, read)
-    }
-  }
-  return digest.digest().joinToString("") { (it.toInt() and 0xff).toString(16).padStart(2, '0') }
 }
