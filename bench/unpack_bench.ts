@@ -11,6 +11,8 @@ import { basename, join } from 'node:path';
 import type { InflateEngine } from '@/core/utils/raw_inflate';
 
 import type { UnpackResult } from './child';
+
+export type { UnpackResult } from './child';
 import { BUNDLE_PACKAGE, WORK_DIRECTORY, bundleFile, type FixtureEntry } from './fixtures';
 import { MIB, commandExists, compare, runChild, timeCommand, warmUp, type Row } from './measure';
 
@@ -28,7 +30,7 @@ async function sha256OfFile(path: string): Promise<string> {
 }
 
 /** Every entry of the bundle where the app puts it, whole: the APK, the data files moved. */
-async function checkUnpacked(entries: readonly FixtureEntry[], unpacked: UnpackResult) {
+export async function checkUnpacked(entries: readonly FixtureEntry[], unpacked: UnpackResult) {
   for (const entry of entries) {
     const path = entry.name.endsWith('.apk')
       ? unpacked.apk

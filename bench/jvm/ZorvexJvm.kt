@@ -1,7 +1,7 @@
 // Runs the host module's plain-JVM code outside Android, for the benchmarks and the unpack checks.
 //
 //   sha256 FILE                               one hash, timed
-//   unpack BUNDLE DIRECTORY OBB_ROOT PACKAGE  one unpack, timed
+//   unpack BUNDLE DIRECTORY OBB_ROOT          one unpack, timed; data files placed by their names
 //   checks CASES                              one unpack per line "bundle\tdirectory\tobbRoot\tpackage"
 //
 // Timed commands print {"seconds", "peakBytes", "result"} as their last line; checks prints one
@@ -57,9 +57,10 @@ private fun manifestNames(packageName: String): (File) -> Unit = { apk ->
   }
 }
 
-private fun unpacked(bundle: String, directory: String, obbRoot: String, packageName: String): String {
-  val result = BundleUnpacker(File(obbRoot), manifestNames(packageName))
-    .unpack(File(bundle), File(directory), packageName)
+/** Without a package, nothing is checked and each data file goes where its name says. */
+private fun unpacked(bundle: String, directory: String, obbRoot: String, packageName: String?): String {
+  val check = packageName?.let { manifestNames(it) } ?: {}
+  val result = BundleUnpacker(File(obbRoot), check).unpack(File(bundle), File(directory), packageName)
   val dataFiles = result.dataFiles.joinToString(",") { json(it.path) }
   return """{"apk":${json(result.apk.path)},"obbDirectory":${json(obbRoot)},"dataFiles":[$dataFiles]}"""
 }
@@ -80,10 +81,10 @@ private fun outcome(line: String): String {
 fun main(args: Array<String>) {
   when (args.firstOrNull()) {
     "sha256" -> println(measured { json(sha256Hex(File(args[1]))) })
-    "unpack" -> println(measured { unpacked(args[1], args[2], args[3], args[4]) })
+    "unpack" -> println(measured { unpacked(args[1], args[2], args[3], null) })
     "checks" -> File(args[1]).readLines().filter { it.isNotEmpty() }.forEach { println(outcome(it)) }
     else -> {
-      System.err.println("Usage: sha256 FILE | unpack BUNDLE DIRECTORY OBB_ROOT PACKAGE | checks CASES")
+      System.err.println("Usage: sha256 FILE | unpack BUNDLE DIRECTORY OBB_ROOT | checks CASES")
       exitProcess(2)
     }
   }
