@@ -11,8 +11,6 @@ import { basename, join } from 'node:path';
 import type { InflateEngine } from '@/core/utils/raw_inflate';
 
 import type { UnpackResult } from './child';
-
-export type { UnpackResult } from './child';
 import { BUNDLE_PACKAGE, WORK_DIRECTORY, bundleFile, type FixtureEntry } from './fixtures';
 import { MIB, commandExists, compare, runChild, timeCommand, warmUp, type Row } from './measure';
 

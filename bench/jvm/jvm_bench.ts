@@ -15,7 +15,8 @@ import {
   type ChildReport,
   type Row,
 } from '../measure';
-import { checkUnpacked, type UnpackResult } from '../unpack_bench';
+import type { UnpackResult } from '../child';
+import { checkUnpacked } from '../unpack_bench';
 
 import { JVM_MAIN, jvmJar } from './jvm_build';
 
