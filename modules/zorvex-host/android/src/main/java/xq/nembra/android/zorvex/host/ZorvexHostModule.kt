@@ -15,6 +15,7 @@ import android.provider.Settings
 import android.util.Base64
 import androidx.core.content.FileProvider
 import androidx.core.graphics.drawable.toBitmap
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -23,6 +24,8 @@ import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.ByteArrayOutputStream
 import java.io.File
+import java.util.concurrent.Executor
+import java.util.concurrent.Executors
 
 /** Also the account type declared in res/xml/zorvex_authenticator.xml. */
 private const val ACCOUNT_TYPE = "xq.nembra.android.zorvex"
@@ -55,14 +58,31 @@ class NoLauncherException(packageName: String) :
   CodedException("$packageName is not installed or has no launcher screen")
 
 class ZorvexHostModule : Module() {
+  private val hashing: Executor = Executors.newCachedThreadPool()
+
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   private val packageManager: PackageManager
     get() = context.packageManager
 
+  private val installListener: InstallListener = { sessionId, status, message ->
+    sendEvent("onInstallStatus", mapOf("sessionId" to sessionId, "status" to status.jsName, "message" to message))
+  }
+
   override fun definition() = ModuleDefinition {
     Name("ZorvexHost")
+
+    Events("onInstallStatus")
+
+    OnCreate { PackageInstalls.addListener(installListener) }
+
+    OnDestroy { PackageInstalls.removeListener(installListener) }
+
+    // A tap on the "complete" notification of a bundle opens the app with the bundle to install.
+    OnNewIntent { intent -> BundleInstalls.handle(context, intent) }
+
+    OnActivityEntersForeground { BundleInstalls.handle(context, appContext.currentActivity?.intent) }
 
     AsyncFunction("addAccount") { arguments: AccountArguments -> saveAccount(arguments) }
 
@@ -124,10 +144,32 @@ class ZorvexHostModule : Module() {
       )
     }
 
-    // Async functions run off the JavaScript thread, so a large package does not stall the app.
-    AsyncFunction("sha256OfFile") { path: String -> sha256Hex(existingFile(path)) }
+    // Off the JavaScript thread, and off Expo's one queue of async functions, so a large package
+    // stalls neither the app nor the other modules' calls.
+    AsyncFunction("sha256OfFile") { path: String, promise: Promise ->
+      settle(promise, hashing) { sha256Hex(existingFile(path)) }
+    }
 
-    AsyncFunction("installPackage") { path: String -> start(installerIntent(context, existingFile(path))) }
+    AsyncFunction("unzipBundle") { bundlePath: String, directory: String, packageName: String?, promise: Promise ->
+      settle(promise, BundleInstalls.worker) {
+        val unpacked = try {
+          BundleInstalls.unpacker(context, packageName).unpack(existingFile(bundlePath), File(directory), packageName)
+        } catch (e: RefusedBundleException) {
+          throw CodedException("ERR_BUNDLE_REFUSED", e.message, e)
+        } catch (e: NotEnoughSpaceException) {
+          throw CodedException("ERR_NOT_ENOUGH_SPACE", e.message, e)
+        }
+        mapOf("apk" to unpacked.apk.path, "dataFiles" to unpacked.dataFiles.map { it.path })
+      }
+    }
+
+    AsyncFunction("installPackage") { path: String, packageName: String?, promise: Promise ->
+      settle(promise, BundleInstalls.worker) { PackageInstalls.install(context, existingFile(path), packageName) }
+    }
+
+    AsyncFunction<List<String>>("getStorageVolumeRoots") { storageVolumeRoots(context).map { it.path } }
+
+    AsyncFunction<String?>("getExternalFilesDirectory") { context.getExternalFilesDir(null)?.path }
 
     AsyncFunction<Boolean>("canRequestPackageInstalls") {
       // Before Android 8 the system installer itself asks for unknown sources.
@@ -172,6 +214,19 @@ class ZorvexHostModule : Module() {
       manager.setAuthToken(account, AUTH_TOKEN_TYPE, token)
     } else {
       manager.peekAuthToken(account, AUTH_TOKEN_TYPE)?.let { manager.invalidateAuthToken(ACCOUNT_TYPE, it) }
+    }
+  }
+
+  /** Runs `work` on `executor` and answers its result, or its failure, to JavaScript. */
+  private fun settle(promise: Promise, executor: Executor, work: () -> Any?) {
+    executor.execute {
+      try {
+        promise.resolve(work())
+      } catch (e: CodedException) {
+        promise.reject(e)
+      } catch (e: Exception) {
+        promise.reject(CodedException(e))
+      }
     }
   }
 
