@@ -19,6 +19,7 @@ const HOST_SOURCES = join(
 /** Files of the module that run on any JVM; each says so in a comment at its top. */
 const SOURCES = [
   join(HOST_SOURCES, 'BundleUnpacker.kt'),
+  join(HOST_SOURCES, 'ZipDirectory.kt'),
   join(HOST_SOURCES, 'FileDigest.kt'),
   join(__dirname, 'ZorvexJvm.kt'),
 ];

@@ -161,8 +161,7 @@ const CASES: Case[] = [
     'Damaged ZIP archive',
   ),
   refused('an empty file', new Uint8Array(0), 'Damaged ZIP archive'),
-  // What is left ends inside the APK, itself an archive: its directory may be the one found.
-  refused('a truncated archive', sound({}).subarray(0, 2000), ''),
+  refused('a truncated archive', sound({}).subarray(0, 2000), 'Damaged ZIP archive'),
   refused(
     'an entry larger than it declares',
     withEntries({ ...deflatedData, declared: { size: 100 } }),
@@ -178,7 +177,7 @@ const CASES: Case[] = [
     withEntries({ ...deflatedData, declared: { crc32: 1234 } }),
     'does not match its CRC-32',
   ),
-  refused('a damaged deflate stream', damaged(withEntries(deflatedData)), ''),
+  refused('a damaged deflate stream', damaged(withEntries(deflatedData)), 'Damaged ZIP archive'),
   {
     name: 'a declared total above the free space',
     archive: withEntries({ ...deflatedData, zip64: true, declared: { size: 2 ** 50 } }),

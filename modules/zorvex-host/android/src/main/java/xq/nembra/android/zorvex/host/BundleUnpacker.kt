@@ -3,11 +3,13 @@ package xq.nembra.android.zorvex.host
 // Plain JVM only: bench/jvm compiles this file and runs it outside Android.
 import java.io.File
 import java.io.IOException
-import java.io.InputStream
+import java.io.OutputStream
+import java.io.RandomAccessFile
+import java.nio.ByteBuffer
+import java.nio.channels.FileChannel
 import java.util.zip.CRC32
-import java.util.zip.ZipEntry
-import java.util.zip.ZipException
-import java.util.zip.ZipFile
+import java.util.zip.DataFormatException
+import java.util.zip.Inflater
 
 /** A bundle that is damaged or made to harm; the file itself is at fault. */
 class RefusedBundleException(message: String) : IOException(message)
@@ -23,7 +25,12 @@ class UnpackedBundle(
 )
 
 private const val OBB_DIRECTORY = "Android/obb/"
-private const val COPY_BUFFER_BYTES = 256 * 1024
+private const val STORED = 0
+private const val DEFLATED = 8
+/** How much of the archive is read at a time: zlib is fastest fed large pieces. */
+private const val READ_BYTES = 1024 * 1024
+/** Inflated data is checked and written in pieces of this size. */
+private const val WRITE_BYTES = 256 * 1024
 private const val PART_SUFFIX = ".part"
 private const val PACKAGE = "[A-Za-z]\\w*(?:\\.[A-Za-z]\\w*)*"
 private val PACKAGE_NAME = Regex("^$PACKAGE$")
@@ -32,7 +39,7 @@ private val OBB_NAME = Regex("^(?:main|patch)\\.\\d+\\.($PACKAGE)\\.obb$")
 private val DRIVE = Regex("^[A-Za-z]:")
 
 /** One file of the archive, and where it goes below the unpacking directory. */
-private class Planned(val entry: ZipEntry, val path: String)
+private class Planned(val entry: ZipDirectoryEntry, val path: String)
 
 /** Where a planned file is written; a data file goes under a name of its own until all are whole. */
 private class Target(val file: File, val isDataFile: Boolean)
@@ -51,18 +58,14 @@ class BundleUnpacker(
 ) {
   fun unpack(bundle: File, directory: File, packageName: String?): UnpackedBundle {
     require(packageName == null || PACKAGE_NAME.matches(packageName)) { "Not a package name: $packageName" }
-    val zip = try {
-      ZipFile(bundle)
-    } catch (e: ZipException) {
-      throw RefusedBundleException("Damaged ZIP archive ${bundle.name}: ${e.message}")
-    }
-    zip.use { archive ->
-      val planned = plan(archive)
+    RandomAccessFile(bundle, "r").channel.use { archive ->
+      val zip = readZipDirectory(archive)
+      val planned = plan(zip.entries)
       val apk = planned.filter { '/' !in it.path && it.path.endsWith(".apk") }.minByOrNull { it.path }
         ?: throw RefusedBundleException("No APK at the top level of ${bundle.path}")
       val targets = planned.associateWith { target(it, directory, packageName) }
       checkSpace(planned.sumOf { it.entry.size }, listOf(directory, obbRoot))
-      val apkFile = write(archive, apk, targets.getValue(apk).file)
+      val apkFile = write(archive, zip, apk, targets.getValue(apk).file)
       checkApk(apkFile)
       val parts = ArrayList<Pair<File, File>>()
       try {
@@ -72,9 +75,9 @@ class BundleUnpacker(
           if (target.isDataFile) {
             val part = File(target.file.path + PART_SUFFIX)
             parts.add(part to target.file)
-            write(archive, each, part)
+            write(archive, zip, each, part)
           } else {
-            write(archive, each, target.file)
+            write(archive, zip, each, target.file)
           }
         }
         for ((part, file) in parts) {
@@ -93,22 +96,18 @@ class BundleUnpacker(
    * folder or occurs twice, a method other than stored or deflated, or a stored entry whose two
    * sizes differ refuse the whole archive. Directory entries are checked, not written.
    */
-  private fun plan(zip: ZipFile): List<Planned> {
+  private fun plan(entries: List<ZipDirectoryEntry>): List<Planned> {
     val seen = HashSet<String>()
     val planned = ArrayList<Planned>()
-    val entries = try {
-      zip.entries().toList()
-    } catch (e: RuntimeException) {
-      throw RefusedBundleException("Damaged ZIP archive: ${e.message}")
-    }
     for (entry in entries) {
       val path = relativePath(entry.name)
       if (!seen.add(path)) throw RefusedBundleException("The name $path occurs twice in the archive")
       if (entry.name.endsWith('/') || entry.name.endsWith('\\')) continue
-      if (entry.method != ZipEntry.STORED && entry.method != ZipEntry.DEFLATED) {
+      if (entry.encrypted) throw RefusedBundleException("The entry ${entry.name} is encrypted")
+      if (entry.method != STORED && entry.method != DEFLATED) {
         throw RefusedBundleException("The entry ${entry.name} uses compression method ${entry.method}")
       }
-      if (entry.method == ZipEntry.STORED && entry.compressedSize != entry.size) {
+      if (entry.method == STORED && entry.compressedSize != entry.size) {
         throw RefusedBundleException("The stored entry ${entry.name} declares two sizes")
       }
       planned.add(Planned(entry, path))
@@ -138,44 +137,42 @@ class BundleUnpacker(
    * Writes one entry; it fails as soon as the content grows past the declared size, and at its
    * end when it is shorter or its CRC-32 differs. A file that failed is deleted.
    */
-  private fun write(zip: ZipFile, planned: Planned, target: File): File {
+  private fun write(archive: FileChannel, zip: ZipDirectory, planned: Planned, target: File): File {
     val entry = planned.entry
     target.parentFile?.let { if (!it.isDirectory && !it.mkdirs()) throw IOException("Could not create $it") }
     try {
-      val crc = CRC32()
-      var size = 0L
-      open(zip, entry).use { input ->
-        target.outputStream().use { output ->
-          val buffer = ByteArray(COPY_BUFFER_BYTES)
-          while (true) {
-            val read = input.read(buffer)
-            if (read < 0) break
-            size += read
-            if (size > entry.size) {
-              throw RefusedBundleException("${entry.name} unpacks to more than the ${entry.size} bytes it declares")
-            }
-            crc.update(buffer, 0, read)
-            output.write(buffer, 0, read)
-          }
-        }
+      val checked = CheckedOutput(entry, target.outputStream())
+      checked.use { output ->
+        val raw = RawData(archive, entryDataOffset(archive, entry, zip), entry.compressedSize)
+        if (entry.method == DEFLATED) inflate(raw, entry, output) else raw.forEach(output::write)
       }
-      if (size != entry.size) {
-        throw RefusedBundleException("${entry.name} unpacks to $size bytes, it declares ${entry.size}")
-      }
-      if (crc.value != entry.crc) throw RefusedBundleException("${entry.name} does not match its CRC-32")
+      checked.finish()
       return target
     } catch (e: Exception) {
       target.delete()
-      throw if (e is ZipException || e is java.io.EOFException) {
-        RefusedBundleException("Damaged ZIP archive, entry ${entry.name}: ${e.message}")
-      } else {
-        e
-      }
+      throw e
     }
   }
 
-  private fun open(zip: ZipFile, entry: ZipEntry): InputStream =
-    zip.getInputStream(entry) ?: throw RefusedBundleException("The entry ${entry.name} cannot be read")
+  private fun inflate(raw: RawData, entry: ZipDirectoryEntry, output: CheckedOutput) {
+    val inflater = Inflater(true)
+    val out = ByteArray(WRITE_BYTES)
+    try {
+      raw.forEach { bytes, count ->
+        inflater.setInput(bytes, 0, count)
+        while (!inflater.needsInput() && !inflater.finished()) {
+          val made = inflater.inflate(out)
+          if (made == 0 && inflater.needsDictionary()) throw RefusedBundleException("${entry.name} is not plain deflate")
+          output.write(out, made)
+        }
+      }
+      if (!inflater.finished()) throw RefusedBundleException("Damaged ZIP archive: the data of ${entry.name} ends early")
+    } catch (e: DataFormatException) {
+      throw RefusedBundleException("Damaged ZIP archive: the data of ${entry.name} is not deflate: ${e.message}")
+    } finally {
+      inflater.end()
+    }
+  }
 }
 
 /**
@@ -191,6 +188,46 @@ internal fun relativePath(name: String): String {
   if (".." in segments) throw RefusedBundleException("The entry $name points outside its folder")
   if (segments.isEmpty()) throw RefusedBundleException("An entry has no name: \"$name\"")
   return segments.joinToString("/")
+}
+
+/** The entry's raw data, read a large piece at a time. */
+private class RawData(private val archive: FileChannel, private val start: Long, private val length: Long) {
+  fun forEach(each: (ByteArray, Int) -> Unit) {
+    val bytes = ByteArray(minOf(READ_BYTES.toLong(), maxOf(length, 1L)).toInt())
+    val buffer = ByteBuffer.wrap(bytes)
+    var done = 0L
+    while (done < length) {
+      buffer.clear()
+      buffer.limit(minOf(bytes.size.toLong(), length - done).toInt())
+      val read = archive.read(buffer, start + done)
+      if (read <= 0) throw RefusedBundleException("Damaged ZIP archive: it ends inside an entry")
+      done += read
+      each(bytes, read)
+    }
+  }
+}
+
+/** Holds an entry's content to its declared size and CRC-32 as it is written. */
+private class CheckedOutput(private val entry: ZipDirectoryEntry, private val output: OutputStream) : AutoCloseable {
+  private val crc = CRC32()
+  private var size = 0L
+
+  fun write(bytes: ByteArray, count: Int) {
+    size += count
+    if (size > entry.size) {
+      throw RefusedBundleException("${entry.name} unpacks to more than the ${entry.size} bytes it declares")
+    }
+    crc.update(bytes, 0, count)
+    output.write(bytes, 0, count)
+  }
+
+  /** After the last write. */
+  fun finish() {
+    if (size != entry.size) throw RefusedBundleException("${entry.name} unpacks to $size bytes, it declares ${entry.size}")
+    if (crc.value != entry.crc32) throw RefusedBundleException("${entry.name} does not match its CRC-32")
+  }
+
+  override fun close() = output.close()
 }
 
 private fun nearestExisting(file: File): File {
