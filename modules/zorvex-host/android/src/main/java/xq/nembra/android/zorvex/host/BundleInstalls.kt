@@ -31,7 +31,7 @@ internal object BundleInstalls {
    * unpacked into the cache, its APK handed to a session, the unpacking folder removed. A bundle
    * that is refused is deleted, as the app does with one it refuses.
    */
-  fun installInBackground(context: Context, bundle: File, packageName: String?) {
+  private fun installInBackground(context: Context, bundle: File, packageName: String) {
     worker.execute {
       val directory = File(context.cacheDir, "unpack-${UUID.randomUUID()}")
       try {
@@ -64,10 +64,17 @@ internal object BundleInstalls {
   fun handle(context: Context, intent: Intent?) {
     if (intent == null || (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) return
     val path = intent.getStringExtra(EXTRA_INSTALL_BUNDLE) ?: return
-    val packageName = intent.getStringExtra(EXTRA_INSTALL_PACKAGE)
+    val packageName = intent.getStringExtra(EXTRA_INSTALL_PACKAGE) ?: return
     intent.removeExtra(EXTRA_INSTALL_BUNDLE)
     intent.removeExtra(EXTRA_INSTALL_PACKAGE)
-    installInBackground(context, File(path), packageName)
+    // Any app may open the launcher screen with these extras: only a bundle that the store's own
+    // download of that package wrote is installed.
+    val bundle = File(path)
+    if (!bundle.name.endsWith(".zorvex") || !Downloads.get(context).hasCompleted(packageName, bundle)) {
+      Log.w(TAG, "Install request for ${bundle.path} ignored: not a finished download of $packageName")
+      return
+    }
+    installInBackground(context, bundle, packageName)
   }
 
   /** The system's own parser reads the manifest: an APK of another package is refused. */
