@@ -183,6 +183,15 @@ const CASES: Case[] = [
     archive: withEntries({ ...deflatedData, zip64: true, declared: { size: 2 ** 50 } }),
     expect: { noSpace: true },
   },
+  {
+    name: 'declared sizes whose sum passes 64 bits',
+    archive: withEntries(
+      { ...deflatedData, zip64: true, declared: { size: 2 ** 62 } },
+      { ...deflatedData, name: 'Android/obb/b.obb', zip64: true, declared: { size: 2 ** 62 } },
+      { ...deflatedData, name: 'Android/obb/c.obb', zip64: true, declared: { size: 2 ** 62 } },
+    ),
+    expect: { noSpace: true },
+  },
 ];
 
 /** Every file below `directory`, by path relative to it. */

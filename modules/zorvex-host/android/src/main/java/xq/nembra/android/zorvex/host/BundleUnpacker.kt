@@ -64,7 +64,7 @@ class BundleUnpacker(
       val apk = planned.filter { '/' !in it.path && it.path.endsWith(".apk") }.minByOrNull { it.path }
         ?: throw RefusedBundleException("No APK at the top level of ${bundle.path}")
       val targets = planned.associateWith { target(it, directory, packageName) }
-      checkSpace(planned.sumOf { it.entry.size }, listOf(directory, obbRoot))
+      checkSpace(planned.fold(0L) { sum, each -> saturatedSum(sum, each.entry.size) }, listOf(directory, obbRoot))
       val apkFile = write(archive, zip, apk, targets.getValue(apk).file)
       checkApk(apkFile)
       val parts = ArrayList<Pair<File, File>>()
@@ -229,6 +229,9 @@ private class CheckedOutput(private val entry: ZipDirectoryEntry, private val ou
 
   override fun close() = output.close()
 }
+
+/** Declared sizes come from outside: a sum past the largest Long stays there. */
+private fun saturatedSum(a: Long, b: Long): Long = if (a > Long.MAX_VALUE - b) Long.MAX_VALUE else a + b
 
 private fun nearestExisting(file: File): File {
   var at: File? = file

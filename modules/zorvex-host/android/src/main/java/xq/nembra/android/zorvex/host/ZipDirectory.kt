@@ -106,7 +106,9 @@ private fun zip64Values(extra: Fields, from: Int, length: Int, values: List<Long
     if (extra.u16(at) == ZIP64_EXTRA_ID) {
       var next = at + 4
       return values.map { value ->
-        if (value != IN_ZIP64) value else extra.u64(next).also { next += 8 }
+        if (value != IN_ZIP64) return@map value
+        if (next + 8 > at + 4 + extra.u16(at + 2)) throw damaged("an entry's ZIP64 extra field is cut short")
+        extra.u64(next).also { next += 8 }
       }
     }
     at += 4 + extra.u16(at + 2)
@@ -163,7 +165,7 @@ internal fun entryDataOffset(file: FileChannel, entry: ZipDirectoryEntry, direct
   val local = Fields(file.readExactly(entry.localHeaderOffset, LOCAL_BYTES))
   if (local.u32(0) != LOCAL_SIGNATURE) throw damaged("no local header for ${entry.name}")
   val start = entry.localHeaderOffset + LOCAL_BYTES + local.u16(26) + local.u16(28)
-  if (start + entry.compressedSize > directory.offset) {
+  if (entry.compressedSize > directory.offset - start) {
     throw damaged("the data of ${entry.name} overruns the central directory")
   }
   return start
