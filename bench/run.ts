@@ -2,11 +2,12 @@
  * Runs the benchmarks and prints one table: each case's time, throughput and memory on our
  * side, the reference tool's time measured in the same run, and their ratio.
  *
- *   tsx bench/run.ts [--runs N] [--only sha256,unpack,unpack-fflate,wrap] [--clean]
+ *   tsx bench/run.ts [--runs N] [--only sha256,unpack,unpack-fflate,wrap,jvm-sha256,jvm-unpack] [--clean]
  */
 import { cpus } from 'node:os';
 
 import { WORK_DIRECTORY, removeFixtures } from './fixtures';
+import { jvmSha256Bench, jvmUnpackBench } from './jvm/jvm_bench';
 import { formatTable, type Row } from './measure';
 import { sha256Bench } from './sha256_bench';
 import { unpackBench } from './unpack_bench';
@@ -17,6 +18,8 @@ const BENCHES: Record<string, (runs: number) => Promise<Row>> = {
   unpack: unpackBench('platform'),
   'unpack-fflate': unpackBench('fflate'),
   wrap: wrapBench,
+  'jvm-sha256': jvmSha256Bench,
+  'jvm-unpack': jvmUnpackBench,
 };
 
 function option(args: readonly string[], name: string): string | undefined {

@@ -28,7 +28,7 @@ async function sha256OfFile(path: string): Promise<string> {
 }
 
 /** Every entry of the bundle where the app puts it, whole: the APK, the data files moved. */
-async function checkUnpacked(entries: readonly FixtureEntry[], unpacked: UnpackResult) {
+export async function checkUnpacked(entries: readonly FixtureEntry[], unpacked: UnpackResult) {
   for (const entry of entries) {
     const path = entry.name.endsWith('.apk')
       ? unpacked.apk

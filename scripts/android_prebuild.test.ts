@@ -146,6 +146,16 @@ test('the installer gets package files through our own private file provider', (
   expect(readFileSync(resourceSource(attribute(paths!, 'resource')), 'utf8')).toContain('<paths>');
 });
 
+test('install sessions report to our own receiver, which nothing else can call', () => {
+  const [receiver, ...others] = named(
+    children(application(first), 'receiver'),
+    'xq.nembra.android.zorvex.host.InstallStatusReceiver',
+  );
+  expect(others).toHaveLength(0);
+  expect(receiver?.$?.['android:exported']).toBe('false');
+  expect(existsSync(classSource(attribute(receiver!, 'name') ?? ''))).toBe(true);
+});
+
 test('the account authenticator is declared for the store account type', () => {
   const [service] = children(application(first), 'service').filter((s) =>
     children(s, 'intent-filter').some(
@@ -234,9 +244,10 @@ test('a second prebuild over the same project declares nothing twice', () => {
   const components = [
     ...children(application(second), 'provider'),
     ...children(application(second), 'service'),
+    ...children(application(second), 'receiver'),
   ];
   const names = components.map((c) => attribute(c, 'name'));
-  expect(names.filter((n) => n?.startsWith('xq.nembra.android.zorvex.host.'))).toHaveLength(2);
+  expect(names.filter((n) => n?.startsWith('xq.nembra.android.zorvex.host.'))).toHaveLength(3);
   expect(names.filter((n) => n?.startsWith('androidx.work.'))).toHaveLength(1);
   const icons = named(
     children(application(second), 'meta-data'),

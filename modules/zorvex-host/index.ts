@@ -49,6 +49,28 @@ export interface BuildInfo {
   deviceName: string;
 }
 
+export interface UnzippedBundle {
+  apk: string;
+  /** Where the data files were written. */
+  dataFiles: string[];
+}
+
+/** How an install session ended; a session id of -1 is an install that never got a session. */
+export interface InstallStatusEvent {
+  sessionId: number;
+  status: 'success' | 'failure' | 'canceled';
+  /** The system's reason, for a failure. */
+  message: string | null;
+}
+
+export interface HostEvents {
+  onInstallStatus: (event: InstallStatusEvent) => void;
+}
+
+/** Codes of `unzipBundle`'s rejections (Expo prefixes "ERR_"). */
+export const BUNDLE_REFUSED = 'ERR_BUNDLE_REFUSED';
+export const NOT_ENOUGH_SPACE = 'ERR_NOT_ENOUGH_SPACE';
+
 export interface ZorvexHostModule {
   /** Registers or updates the store user's account; a different user replaces the previous one. */
   addAccount(account: HostAccount): Promise<void>;
@@ -68,8 +90,29 @@ export interface ZorvexHostModule {
   getBuildInfo(): Promise<BuildInfo>;
   /** Lowercase hexadecimal; `path` is a plain path or a file:// URI. Rejects for a missing file. */
   sha256OfFile(path: string): Promise<string>;
-  /** Opens the system installer on an APK; `path` as for `sha256OfFile`. */
-  installPackage(path: string): Promise<void>;
+  /**
+   * Unpacks a ".zorvex" bundle into `directory`, natively: the APK and other entries there, the
+   * data files under "Android/obb/" straight into the primary volume's "Android/obb/<package>"
+   * (of `packageName`, else of each file's own name). An APK of another package than
+   * `packageName` is refused before any data file is written. Rejects with the code
+   * `BUNDLE_REFUSED` for a damaged or harmful bundle, `NOT_ENOUGH_SPACE` when it does not fit.
+   */
+  unzipBundle(
+    bundlePath: string,
+    directory: string,
+    packageName: string | null,
+  ): Promise<UnzippedBundle>;
+  /**
+   * Copies an APK into a system install session and commits it; answers the session's id once
+   * the file is no longer needed. The outcome arrives later as an "onInstallStatus" event. With
+   * `packageName`, the system refuses an APK of another package.
+   */
+  installPackage(path: string, packageName: string | null): Promise<number>;
+  /** The mounted storage volumes' root directories, the primary one first. */
+  getStorageVolumeRoots(): Promise<string[]>;
+  /** Context.getExternalFilesDir(null); null while shared storage is not mounted. */
+  getExternalFilesDirectory(): Promise<string | null>;
+  addListener<E extends keyof HostEvents>(event: E, listener: HostEvents[E]): { remove(): void };
   /** Whether the user lets the store install packages. */
   canRequestPackageInstalls(): Promise<boolean>;
   openInstallPermissionSettings(): Promise<void>;

@@ -13,6 +13,7 @@ import { AndroidConnectivity } from '@/platform/android/connectivity';
 import { AndroidDownloadService } from '@/platform/android/download_service';
 import { AndroidFileSystem } from '@/platform/android/file_system';
 import { AndroidFileOpener } from '@/platform/android/package_installer';
+import { AndroidBundleUnpacker } from '@/platform/android/bundle_unpacker';
 import { AndroidPermissions } from '@/platform/android/permissions';
 import { AppStateForegroundEvents } from '@/platform/shared/foreground';
 import { LinkingBrowserLauncher } from '@/platform/shared/browser_launcher';
@@ -39,6 +40,7 @@ export function createPlatformServices(_settings: PlatformSettings): PlatformSer
     files,
     downloads: new AndroidDownloadService(),
     fileOpener: new AndroidFileOpener(files),
+    bundleUnpacker: new AndroidBundleUnpacker(),
     permissions: new AndroidPermissions(foreground),
     connectivity: new AndroidConnectivity(),
     foreground,

@@ -63,6 +63,8 @@ export interface PlatformServices {
   files: FileSystemService;
   downloads: DownloadService;
   fileOpener: FileOpener;
+  /** Where the platform unpacks bundles natively; elsewhere the program's own unpack runs. */
+  bundleUnpacker?: BundleUnpacker;
   permissions: PermissionsService;
   connectivity: ConnectivityService;
   foreground: ForegroundEvents;
@@ -333,9 +335,47 @@ export interface DownloadService {
 /** Whether the file was handed to an application; not whether that application succeeded. */
 export type OpenFileResult = 'opened' | 'fileNotFound' | 'noAppForType' | 'error';
 
+/** How the system installer ended an install. */
+export type InstallOutcome =
+  { status: 'success' } | { status: 'canceled' } | { status: 'failure'; reason: string };
+
 /** Opens a file with the application for its type: an APK goes to the system package installer. */
 export interface FileOpener {
   open(path: string): Promise<OpenFileResult>;
+  /**
+   * Where the platform reports the installer's answer: installs the APK and waits for the user
+   * and the system to finish. With `packageName`, an APK of another package fails.
+   */
+  install?(path: string, packageName?: string): Promise<InstallOutcome>;
+}
+
+/** Why a bundle was not unpacked: it is damaged or made to harm, or the device has no room. */
+export class BundleUnpackError extends Error {
+  override name = 'BundleUnpackError';
+
+  constructor(
+    readonly reason: 'refused' | 'noSpace',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A ".zorvex" bundle unpacked: the APK to install and the data files already in place. */
+export interface UnpackedBundleFiles {
+  apk: string;
+  dataFiles: string[];
+}
+
+/**
+ * Unpacks ".zorvex" bundles with the platform's own code, with the checks of the program's
+ * unpack: every check the central directory allows before anything is written, each entry held
+ * to its declared size and CRC-32, the APK checked against `packageName` before any data file
+ * is written. Data files go to "Android/obb/<package>" on the primary volume. Fails with
+ * `BundleUnpackError`; what it wrote into `directory` the caller removes.
+ */
+export interface BundleUnpacker {
+  unpack(bundlePath: string, directory: string, packageName?: string): Promise<UnpackedBundleFiles>;
 }
 
 /** The runtime permissions the program asks for. */

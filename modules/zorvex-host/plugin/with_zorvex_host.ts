@@ -1,8 +1,8 @@
 /**
  * Adds to the app's manifest what the host module needs at run time: the file provider that
- * hands package files to the system installer, the account authenticator behind "addAccount",
- * the type of the foreground service that runs downloads, the small icon of local notifications,
- * and the visibility of Transfermóvil. The classes and resources live in the module.
+ * hands package files to the system installer, the receiver of the install sessions' outcomes,
+ * the account authenticator behind "addAccount", the type of the foreground service that runs
+ * downloads, the small icon of local notifications, and the visibility of Transfermóvil. The classes and resources live in the module.
  */
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -14,7 +14,7 @@ type Component = {
   'meta-data'?: AndroidConfig.Manifest.ManifestMetaData[];
 };
 
-type ComponentLists = { provider?: Component[]; service?: Component[] };
+type ComponentLists = { provider?: Component[]; service?: Component[]; receiver?: Component[] };
 
 const HOST_PACKAGE = 'xq.nembra.android.zorvex.host';
 
@@ -60,6 +60,14 @@ const authenticatorService: Component = {
   ],
 };
 
+// The system reports each install session's outcome to it, through our own pending intent only.
+const installStatusReceiver: Component = {
+  $: {
+    'android:name': `${HOST_PACKAGE}.InstallStatusReceiver`,
+    'android:exported': 'false',
+  },
+};
+
 // WorkManager declares its foreground service without a type; Android 14 wants the download
 // workers' type on it.
 const downloadsForegroundService: Component = {
@@ -100,6 +108,7 @@ function applyZorvexHost(androidManifest: Manifest): Manifest {
     upsert(components.service, authenticatorService),
     downloadsForegroundService,
   );
+  components.receiver = upsert(components.receiver, installStatusReceiver);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(
     application,
     NOTIFICATION_ICON_META_DATA,

@@ -4,7 +4,13 @@ import { strToU8 } from 'fflate';
 
 import type { InflateEngine } from '@/core/utils/raw_inflate';
 import { apkOf, zipArchive, type FixtureEntry } from '@/core/test_support/zip_writer';
-import type { FileSystemService, FileWriter, OpenFileResult } from '@/platform/platform_services';
+import { RefusedArchiveError } from '@/core/utils/zip_central_directory';
+import {
+  BundleUnpackError,
+  type FileSystemService,
+  type FileWriter,
+  type OpenFileResult,
+} from '@/platform/platform_services';
 import { WEB_CACHE_DIRECTORY, WebFileSystem } from '@/platform/web/file_system';
 import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
@@ -379,4 +385,53 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
   // A read's worth at a time, and the zeros in pieces of a few MiB however large the entry.
   expect(largest.write.get(`main.3.${PACKAGE}.obb`)).toBeLessThanOrEqual(chunkBytes);
   expect(largest.write.get(`patch.3.${PACKAGE}.obb`)).toBeLessThan(5 * 1024 * 1024);
+});
+
+describe("with the platform's own unpack", () => {
+  /** A platform unpacker that writes the APK, or fails as `failure` says. */
+  function native(setup: Device, failure?: BundleUnpackError) {
+    return {
+      unpack: jest.fn(async (_bundle: string, directory: string, _packageName?: string) => {
+        await setup.files.writeFile(`${directory}/${PACKAGE}.apk`, APK);
+        if (failure) throw failure;
+        return { apk: `${directory}/${PACKAGE}.apk`, dataFiles: [`${OBB}/${PACKAGE}/${MAIN}`] };
+      }),
+    };
+  }
+
+  test('it unpacks for the package; nothing is moved after it, its APK is installed', async () => {
+    const setup = device();
+    const unpacker = native(setup);
+    const controller = await bundle(setup, sound({}));
+    const withNative = new ZorvexInstallController(
+      controller.packageFile,
+      { ...setup.services, bundleUnpacker: unpacker },
+      { packageName: PACKAGE, handOffMs: 0 },
+    );
+
+    await withNative.extractAndInstallApk();
+
+    expect(unpacker.unpack).toHaveBeenCalledWith(BUNDLE, expect.any(String), PACKAGE);
+    expect(setup.opened).toEqual([expect.stringMatching(`/${PACKAGE}\\.apk$`)]);
+    await handedOff();
+    expect(await allFiles(setup.files)).toEqual([BUNDLE]);
+  });
+
+  test.each([
+    ['refused', RefusedArchiveError],
+    ['noSpace', NotEnoughSpaceError],
+  ] as const)('its %s failure is the program’s own, and nothing stays', async (reason, type) => {
+    const setup = device();
+    const controller = await bundle(setup, sound({}));
+    const failing = new ZorvexInstallController(
+      controller.packageFile,
+      { ...setup.services, bundleUnpacker: native(setup, new BundleUnpackError(reason, 'why')) },
+      { packageName: PACKAGE, handOffMs: 0 },
+    );
+
+    await expect(failing.extractAndInstallApk()).rejects.toBeInstanceOf(type);
+
+    expect(setup.opened).toEqual([]);
+    expect(await allFiles(setup.files)).toEqual([BUNDLE]);
+  });
 });

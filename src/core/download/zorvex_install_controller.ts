@@ -1,8 +1,15 @@
 import type { Logger } from '@/core/utils/logger';
 import type { InflateEngine } from '@/core/utils/raw_inflate';
-import type { FileOpener, FileSystemService, StorageVolumes } from '@/platform/platform_services';
+import { RefusedArchiveError } from '@/core/utils/zip_central_directory';
+import {
+  BundleUnpackError,
+  type BundleUnpacker,
+  type FileOpener,
+  type FileSystemService,
+  type StorageVolumes,
+} from '@/platform/platform_services';
 
-import { unpackBundle } from './bundle_unpack';
+import { NotEnoughSpaceError, unpackBundle, type UnpackedBundle } from './bundle_unpack';
 
 /** The bundle to install. */
 export interface PackageFile {
@@ -19,6 +26,8 @@ export interface ZorvexInstallServices {
   fileOpener: FileOpener;
   storageVolumes: StorageVolumes;
   logger: Pick<Logger, 'w'>;
+  /** The platform's own unpack, where it has one; it also puts the data files in place. */
+  bundleUnpacker?: BundleUnpacker;
 }
 
 export interface ZorvexInstallOptions {
@@ -111,16 +120,33 @@ export class ZorvexInstallController {
     const { files, logger } = this.services;
     const directory = await files.createTemporaryDirectory();
     try {
-      const { apk, obb } = await unpackBundle(files, path, directory, {
-        ...this.options,
-        ...(this.packageName ? { packageName: this.packageName } : {}),
-      });
+      const { apk, obb } = await this.unpack(path, directory);
       if (obb !== null) await this._moveObb(obb);
       return apk;
     } catch (error) {
       logger.w(`Bundle not unpacked: ${String(error)}`);
       await this.remove(directory);
       throw error;
+    }
+  }
+
+  /** The platform's failures become the program's own, so that callers tell them apart alike. */
+  private async unpack(path: string, directory: string): Promise<UnpackedBundle> {
+    const { files, bundleUnpacker } = this.services;
+    if (!bundleUnpacker) {
+      return unpackBundle(files, path, directory, {
+        ...this.options,
+        ...(this.packageName ? { packageName: this.packageName } : {}),
+      });
+    }
+    try {
+      const { apk } = await bundleUnpacker.unpack(path, directory, this.packageName);
+      return { apk, obb: null };
+    } catch (error) {
+      if (!(error instanceof BundleUnpackError)) throw error;
+      throw error.reason === 'noSpace'
+        ? new NotEnoughSpaceError(error.message)
+        : new RefusedArchiveError(error.message);
     }
   }
 

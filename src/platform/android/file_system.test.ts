@@ -13,12 +13,28 @@ test.each(['Download/a.apk', '/storage/../data/a.apk'])('the path %p is refused'
   expect(() => uriOf(path)).toThrow('path');
 });
 
+// The host module is a fake here: what it answers on a phone is not tested.
+function host(externalFiles: string | null = null) {
+  return {
+    sha256OfFile: jest.fn(async (_path: string) => 'ab'.repeat(32)),
+    getExternalFilesDirectory: async () => externalFiles,
+  };
+}
+
 test('the SHA-256 of a file comes from the host module, by plain path', async () => {
-  const host = { sha256OfFile: jest.fn(async (_path: string) => 'ab'.repeat(32)) };
-  const files = new AndroidFileSystem(host);
+  const native = host();
+  const files = new AndroidFileSystem(native);
   await expect(files.sha256('/storage/emulated/0/Download//Zorvex/a.apk')).resolves.toBe(
     'ab'.repeat(32),
   );
-  expect(host.sha256OfFile).toHaveBeenCalledWith('/storage/emulated/0/Download/Zorvex/a.apk');
+  expect(native.sha256OfFile).toHaveBeenCalledWith('/storage/emulated/0/Download/Zorvex/a.apk');
   await expect(new AndroidFileSystem(null).sha256('/a.apk')).rejects.toThrow('ZorvexHost');
+});
+
+test('the external files directory is the one Android gives this user', async () => {
+  const own = '/storage/emulated/10/Android/data/xq.nembra.android.zorvex/files';
+  await expect(new AndroidFileSystem(host(own)).externalStorageDirectory()).resolves.toBe(own);
+  await expect(new AndroidFileSystem(host()).externalStorageDirectory()).rejects.toThrow(
+    'not mounted',
+  );
 });

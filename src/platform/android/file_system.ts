@@ -1,18 +1,16 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import {
-  HOST_CHANNEL,
   type FileEntry,
   type FileSystemService,
   type FileWriter,
 } from '@/platform/platform_services';
 import { joinPath, pathSegments } from '@/platform/shared/paths';
-import { AndroidStorageVolumes } from '@/platform/android/storage_volumes';
 
 import { ZorvexHost, type ZorvexHostModule } from '../../../modules/zorvex-host';
 
-/** The hashing of our host module, which reads the file natively. */
-export type Sha256Module = Pick<ZorvexHostModule, 'sha256OfFile'>;
+/** What the file system asks of our host module: hashing, read natively, and the app's folder. */
+export type FilesModule = Pick<ZorvexHostModule, 'sha256OfFile' | 'getExternalFilesDirectory'>;
 
 const DEFAULT_CHUNK_BYTES = 1024 * 1024;
 
@@ -42,9 +40,7 @@ function uniqueName(): string {
 
 /** The device's files through expo-file-system; hashing goes through the host module. */
 export class AndroidFileSystem implements FileSystemService {
-  constructor(
-    private readonly host: Sha256Module | null = ZorvexHost,
-  ) {}
+  constructor(private readonly host: FilesModule | null = ZorvexHost) {}
 
   async stat(path: string): Promise<FileEntry | null> {
     const uri = uriOf(path);
@@ -139,9 +135,10 @@ export class AndroidFileSystem implements FileSystemService {
   }
 
   async externalStorageDirectory(): Promise<string> {
-    // Context.getExternalFilesDir(null) of the main user, which expo-file-system does not give.
-    const root = await new AndroidStorageVolumes().firstVolumeRoot();
-    return `${root}/Android/data/${HOST_CHANNEL}/files`;
+    // Context.getExternalFilesDir(null), which expo-file-system does not give.
+    const directory = await this.host?.getExternalFilesDirectory();
+    if (!directory) throw new Error('No external files directory: shared storage is not mounted');
+    return joinPath(pathSegments(directory));
   }
 
   /** Of the volume that holds the program's files, where bundles unpack. */

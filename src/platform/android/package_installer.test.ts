@@ -1,4 +1,7 @@
+// The host module is a fake here: these tests cover the TypeScript side only, not the native one.
 import type { FileEntry } from '@/platform/platform_services';
+
+import type { HostEvents, InstallStatusEvent } from '../../../modules/zorvex-host';
 
 import { AndroidFileOpener } from './package_installer';
 
@@ -7,29 +10,65 @@ const APK = '/storage/emulated/0/Download/Zorvex/Mapa2.1.apk';
 const entry: FileEntry = { path: APK, name: 'Mapa2.1.apk', isDirectory: false, size: 10 };
 const files = { stat: async (path: string) => (path === APK ? entry : null) };
 
-function opener(installPackage: (path: string) => Promise<void> = async () => {}) {
-  const host = { installPackage: jest.fn(installPackage) };
-  return { open: new AndroidFileOpener(files, host), host };
+/** A host whose sessions get ids 1, 2, …; `end` reports a session's end as the system would. */
+function host(installPackage?: (path: string) => Promise<number>) {
+  let listener: HostEvents['onInstallStatus'] | undefined;
+  let next = 0;
+  const fake = {
+    installPackage: jest.fn(installPackage ?? (async (_path: string) => ++next)),
+    addListener: jest.fn((_event: 'onInstallStatus', heard: HostEvents['onInstallStatus']) => {
+      listener = heard;
+      return { remove: () => undefined };
+    }),
+  };
+  const end = (event: InstallStatusEvent) => listener?.(event);
+  return { fake, end, opener: new AndroidFileOpener(files, fake) };
 }
 
-test('an APK goes to the system installer; anything else opens nothing', async () => {
-  const { open, host } = opener();
-  await expect(open.open(APK)).resolves.toBe('opened');
-  expect(host.installPackage).toHaveBeenCalledWith(APK);
-  await expect(open.open('/storage/emulated/0/Download/Zorvex/Gone.apk')).resolves.toBe(
+test('an APK goes to an install session; anything else opens nothing', async () => {
+  const { fake, opener } = host();
+  await expect(opener.open(APK)).resolves.toBe('opened');
+  expect(fake.installPackage).toHaveBeenCalledWith(APK, null);
+  await expect(opener.open('/storage/emulated/0/Download/Zorvex/Gone.apk')).resolves.toBe(
     'fileNotFound',
   );
-  await expect(open.open('/storage/emulated/0/Download/Zorvex/Notas5.zorvex')).resolves.toBe(
+  await expect(opener.open('/storage/emulated/0/Download/Zorvex/Notas5.zorvex')).resolves.toBe(
     'noAppForType',
   );
-  expect(host.installPackage).toHaveBeenCalledTimes(1);
+  expect(fake.installPackage).toHaveBeenCalledTimes(1);
 });
 
 test('a refusal of the system is an answer, not a failure', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  const { open } = opener(async () => Promise.reject(new Error('ActivityNotFoundException')));
-  await expect(open.open(APK)).resolves.toBe('error');
-  await expect(new AndroidFileOpener(files, null).open(APK)).resolves.toBe(
-    'noAppForType',
-  );
+  const { opener } = host(async () => Promise.reject(new Error('Session refused')));
+  await expect(opener.open(APK)).resolves.toBe('error');
+  await expect(new AndroidFileOpener(files, null).open(APK)).resolves.toBe('noAppForType');
+});
+
+test.each([
+  [{ status: 'success', message: null }, { status: 'success' }],
+  [{ status: 'canceled', message: null }, { status: 'canceled' }],
+  [
+    { status: 'failure', message: 'INSTALL_FAILED_VERSION_DOWNGRADE' },
+    { status: 'failure', reason: 'INSTALL_FAILED_VERSION_DOWNGRADE' },
+  ],
+] as const)('a session that ends %j is an install of outcome %j', async (end, outcome) => {
+  const { fake, end: report, opener } = host();
+  const installing = opener.install(APK, 'com.mapa');
+  await Promise.resolve();
+  await Promise.resolve();
+  report({ sessionId: 2, status: 'success', message: null });
+  report({ sessionId: 1, ...end });
+  await expect(installing).resolves.toEqual(outcome);
+  expect(fake.installPackage).toHaveBeenCalledWith(APK, 'com.mapa');
+});
+
+test('an end reported before its session id came back still settles the install', async () => {
+  let reportEarly = () => {};
+  const { end, opener } = host(async () => {
+    reportEarly();
+    return 7;
+  });
+  reportEarly = () => end({ sessionId: 7, status: 'canceled', message: null });
+  await expect(opener.install(APK)).resolves.toEqual({ status: 'canceled' });
 });

@@ -1,12 +1,20 @@
 import type { StorageVolumes } from '@/platform/platform_services';
 
-/** Shared storage of the device's main user, the first volume Android lists. */
-const PRIMARY_VOLUME_ROOT = '/storage/emulated/0';
+import { ZorvexHost, type ZorvexHostModule } from '../../../modules/zorvex-host';
 
-// expo-file-system exposes only the app's own directories, not the volumes, so the root is
-// the one Android gives the main user.
+export type VolumesModule = Pick<ZorvexHostModule, 'getStorageVolumeRoots'>;
+
+/**
+ * The volumes as Android's StorageManager lists them for this user: the primary one is
+ * "/storage/emulated/0" only for the device's main user.
+ */
 export class AndroidStorageVolumes implements StorageVolumes {
+  constructor(private readonly host: VolumesModule | null = ZorvexHost) {}
+
   async firstVolumeRoot(): Promise<string> {
-    return PRIMARY_VOLUME_ROOT;
+    if (!this.host) throw new Error('The native module ZorvexHost is missing: no storage volumes');
+    const [primary] = await this.host.getStorageVolumeRoots();
+    if (primary === undefined) throw new Error('No storage volume is mounted');
+    return primary.replace(/\/+$/, '');
   }
 }

@@ -13,7 +13,7 @@ import type { PlatformServices } from '@/platform/platform_services';
  */
 export function installBundle(
   target: ServiceRegistry,
-  platform: Pick<PlatformServices, 'files' | 'fileOpener' | 'storageVolumes'>,
+  platform: Pick<PlatformServices, 'files' | 'fileOpener' | 'storageVolumes' | 'bundleUnpacker'>,
   logger: Logger,
   packageFile: PackageFile,
   options: ZorvexInstallOptions = {},
@@ -25,6 +25,7 @@ export function installBundle(
       fileOpener: platform.fileOpener,
       storageVolumes: platform.storageVolumes,
       logger,
+      ...(platform.bundleUnpacker ? { bundleUnpacker: platform.bundleUnpacker } : {}),
     },
     options,
   );

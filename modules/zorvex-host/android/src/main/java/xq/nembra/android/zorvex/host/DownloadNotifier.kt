@@ -106,11 +106,14 @@ internal class DownloadNotifier(
     return PLACEHOLDER.replace(text) { match -> values[match.groupValues[1]] ?: match.value }
   }
 
-  /** An APK opens in the system installer; a bundle opens the app, which unpacks it. */
+  /**
+   * An APK opens in the system installer; a bundle opens the app, which unpacks it and opens the
+   * installer on its APK (BundleInstalls.handle).
+   */
   private fun openFileIntent(): PendingIntent? {
     val intent =
       if (task.filename.endsWith(".apk", ignoreCase = true)) installerIntent(context, task.file)
-      else context.packageManager.getLaunchIntentForPackage(context.packageName) ?: return null
+      else BundleInstalls.launchIntent(context, task.file, task.taskId) ?: return null
     return PendingIntent.getActivity(
       context,
       endId,

@@ -104,6 +104,11 @@ internal class Downloads private constructor(private val context: Context) {
   @Synchronized
   fun taskForId(taskId: String): DownloadTask? = records[taskId]?.task
 
+  /** Whether the task's last run completed and wrote `file`. */
+  @Synchronized
+  fun hasCompleted(taskId: String, file: File): Boolean =
+    records[taskId]?.let { it.status == DownloadStatus.COMPLETE && it.task.file == file } == true
+
   /** The tasks are inactive once this returns; their workers stop soon after. */
   @Synchronized
   fun cancel(taskIds: List<String>) {

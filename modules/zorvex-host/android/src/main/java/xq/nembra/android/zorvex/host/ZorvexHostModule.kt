@@ -15,6 +15,7 @@ import android.provider.Settings
 import android.util.Base64
 import androidx.core.content.FileProvider
 import androidx.core.graphics.drawable.toBitmap
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -23,7 +24,8 @@ import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.ByteArrayOutputStream
 import java.io.File
-import java.security.MessageDigest
+import java.util.concurrent.Executor
+import java.util.concurrent.Executors
 
 /** Also the account type declared in res/xml/zorvex_authenticator.xml. */
 private const val ACCOUNT_TYPE = "xq.nembra.android.zorvex"
@@ -32,7 +34,6 @@ private const val TRANSFERMOVIL_PACKAGE = "cu.etecsa.cubacel.tr.tm"
 /** Appended to the application id; the app's manifest declares the provider under it. */
 private const val FILE_PROVIDER_SUFFIX = ".zorvex.fileprovider"
 private const val APK_MIME_TYPE = "application/vnd.android.package-archive"
-private const val HASH_CHUNK_BYTES = 1024 * 1024
 private const val ICON_SIZE_PX = 96
 
 class AccountExtra : Record {
@@ -57,14 +58,31 @@ class NoLauncherException(packageName: String) :
   CodedException("$packageName is not installed or has no launcher screen")
 
 class ZorvexHostModule : Module() {
+  private val hashing: Executor = Executors.newCachedThreadPool()
+
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   private val packageManager: PackageManager
     get() = context.packageManager
 
+  private val installListener: InstallListener = { sessionId, status, message ->
+    sendEvent("onInstallStatus", mapOf("sessionId" to sessionId, "status" to status.jsName, "message" to message))
+  }
+
   override fun definition() = ModuleDefinition {
     Name("ZorvexHost")
+
+    Events("onInstallStatus")
+
+    OnCreate { PackageInstalls.addListener(installListener) }
+
+    OnDestroy { PackageInstalls.removeListener(installListener) }
+
+    // A tap on the "complete" notification of a bundle opens the app with the bundle to install.
+    OnNewIntent { intent -> BundleInstalls.handle(context, intent) }
+
+    OnActivityEntersForeground { BundleInstalls.handle(context, appContext.currentActivity?.intent) }
 
     AsyncFunction("addAccount") { arguments: AccountArguments -> saveAccount(arguments) }
 
@@ -126,10 +144,32 @@ class ZorvexHostModule : Module() {
       )
     }
 
-    // Async functions run off the JavaScript thread, so a large package does not stall the app.
-    AsyncFunction("sha256OfFile") { path: String -> sha256Hex(existingFile(path)) }
+    // Off the JavaScript thread, and off Expo's one queue of async functions, so a large package
+    // stalls neither the app nor the other modules' calls.
+    AsyncFunction("sha256OfFile") { path: String, promise: Promise ->
+      settle(promise, hashing) { sha256Hex(existingFile(path)) }
+    }
 
-    AsyncFunction("installPackage") { path: String -> start(installerIntent(context, existingFile(path))) }
+    AsyncFunction("unzipBundle") { bundlePath: String, directory: String, packageName: String?, promise: Promise ->
+      settle(promise, BundleInstalls.worker) {
+        val unpacked = try {
+          BundleInstalls.unpacker(context, packageName).unpack(existingFile(bundlePath), File(directory), packageName)
+        } catch (e: RefusedBundleException) {
+          throw CodedException("ERR_BUNDLE_REFUSED", e.message, e)
+        } catch (e: NotEnoughSpaceException) {
+          throw CodedException("ERR_NOT_ENOUGH_SPACE", e.message, e)
+        }
+        mapOf("apk" to unpacked.apk.path, "dataFiles" to unpacked.dataFiles.map { it.path })
+      }
+    }
+
+    AsyncFunction("installPackage") { path: String, packageName: String?, promise: Promise ->
+      settle(promise, BundleInstalls.worker) { PackageInstalls.install(context, existingFile(path), packageName) }
+    }
+
+    AsyncFunction<List<String>>("getStorageVolumeRoots") { storageVolumeRoots(context).map { it.path } }
+
+    AsyncFunction<String?>("getExternalFilesDirectory") { context.getExternalFilesDir(null)?.path }
 
     AsyncFunction<Boolean>("canRequestPackageInstalls") {
       // Before Android 8 the system installer itself asks for unknown sources.
@@ -174,6 +214,19 @@ class ZorvexHostModule : Module() {
       manager.setAuthToken(account, AUTH_TOKEN_TYPE, token)
     } else {
       manager.peekAuthToken(account, AUTH_TOKEN_TYPE)?.let { manager.invalidateAuthToken(ACCOUNT_TYPE, it) }
+    }
+  }
+
+  /** Runs `work` on `executor` and answers its result, or its failure, to JavaScript. */
+  private fun settle(promise: Promise, executor: Executor, work: () -> Any?) {
+    executor.execute {
+      try {
+        promise.resolve(work())
+      } catch (e: CodedException) {
+        promise.reject(e)
+      } catch (e: Exception) {
+        promise.reject(CodedException(e))
+      }
     }
   }
 
@@ -254,18 +307,4 @@ private fun existingFile(path: String): File {
   val file = File(if (path.startsWith("file://")) Uri.parse(path).path ?: path else path)
   if (!file.isFile) throw MissingFileException(path)
   return file
-}
-
-/** The lowercase hexadecimal SHA-256 of the file, read a chunk at a time. */
-internal fun sha256Hex(file: File): String {
-  val digest = MessageDigest.getInstance("SHA-256")
-  file.inputStream().use { input ->
-    val buffer = ByteArray(HASH_CHUNK_BYTES)
-    while (true) {
-      val read = input.read(buffer)
-      if (read < 0) break
-      digest.update(buffer, 0, read)
-    }
-  }
-  return digest.digest().joinToString("") { (it.toInt() and 0xff).toString(16).padStart(2, '0') }
 }
