@@ -29,6 +29,7 @@ import { InitNotificationController } from '@/session/init_notification_controll
 import { AppDetailsController } from '@/presentation/controllers/app_details/app_details_controller';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import { PerfilController } from '@/session/perfil_controller';
+import { SettingsController } from '@/presentation/controllers/settings/settings_controller';
 import { HttpSessionHooks } from '@/session/http_session_hooks';
 import { TokenController } from '@/session/token_controller';
 import { UserSession, UserSessionImpl } from '@/session/user_session';
@@ -196,6 +197,15 @@ function setupSession(registry: ServiceRegistry, platform: PlatformServices): vo
       () => (registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined),
       { navigator: registry.find(NavigatorToken), tracker: registry.find(TrackerToken) },
     ),
+    permanent,
+  );
+  registry.put(
+    SettingsController,
+    new SettingsController(registry.find(LocalStorageService), {
+      device: platform,
+      notifier: registry.find(NotifierToken),
+      logger: registry.find(Logger),
+    }),
     permanent,
   );
   registry.put(
