@@ -47,13 +47,7 @@ interface EntryProps {
 function Entry({ title, subtitle, icon, onPress, trailing, testID }: EntryProps) {
   const { colorScheme, textTheme } = useAppTheme();
   return (
-    <Pressable
-      testID={testID}
-      role={onPress ? 'button' : undefined}
-      disabled={!onPress}
-      onPress={onPress}
-      style={styles.entry}
-    >
+    <Row testID={testID} onPress={onPress}>
       {icon}
       <View style={styles.texts}>
         <Text style={[textTheme.titleMedium, { color: colorScheme.onSurface }]}>{title}</Text>
@@ -67,7 +61,28 @@ function Entry({ title, subtitle, icon, onPress, trailing, testID }: EntryProps)
         )}
       </View>
       {trailing}
+    </Row>
+  );
+}
+
+/** A row that acts when tapped; a row holding a switch leaves the taps to the switch. */
+function Row({
+  testID,
+  onPress,
+  children,
+}: {
+  testID?: string;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
+  return onPress ? (
+    <Pressable testID={testID} role="button" onPress={onPress} style={styles.entry}>
+      {children}
     </Pressable>
+  ) : (
+    <View testID={testID} style={styles.entry}>
+      {children}
+    </View>
   );
 }
 
