@@ -96,7 +96,8 @@ function fakePlatform(downloads: DownloadService = recordingDownloads().service)
     foreground: untouched('foreground'),
     systemBack: untouched('systemBack'),
     imagePicker: untouched('imagePicker'),
-    filePicker: untouched('filePicker'),
+    // Registered as it is: the registry looks for its lifecycle hooks.
+    filePicker: { pickFile: async () => null },
     directoryPicker: untouched('directoryPicker'),
     shareSheet: untouched('shareSheet'),
     browser: untouched('browser'),

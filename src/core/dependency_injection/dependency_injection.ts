@@ -2,7 +2,6 @@ import { type AxiosInstance, create as createAxios } from 'axios';
 
 import { getTemporaryDownloadPath } from '@/core/download/download_storage';
 import { MyFileDownloader } from '@/core/download/my_file_downloader';
-import { ZorvexInstallController } from '@/core/download/zorvex_install_controller';
 import { Env } from '@/core/env/env';
 import { EnvironmentInfo } from '@/core/env/environment_info';
 import { HttpClient, HttpClientImpl } from '@/core/http/http_client';
@@ -25,6 +24,7 @@ import {
 } from '@/data/data_sources/local/local_storage_service';
 import type { PlatformServices, PreferencesStore } from '@/platform/platform_services';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
+import { installBundle } from '@/presentation/bindings/install_bundle';
 import { InitNotificationController } from '@/session/init_notification_controller';
 import { AppDetailsController } from '@/presentation/controllers/app_details/app_details_controller';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
@@ -36,7 +36,12 @@ import { TokenController } from '@/session/token_controller';
 import { UserSession, UserSessionImpl } from '@/session/user_session';
 import { Nav } from '@/presentation/routes/navigation_service';
 
-import { PlatformServicesToken, PreferencesStoreToken, SecureStoreToken } from './platform_tokens';
+import {
+  FilePickerToken,
+  PlatformServicesToken,
+  PreferencesStoreToken,
+  SecureStoreToken,
+} from './platform_tokens';
 import { InjectionToken, type ServiceRegistry } from './service_registry';
 
 /** The one HTTP engine that every service client sends through. */
@@ -48,6 +53,7 @@ export const controllerLoggerTag = 'ControllerLogger';
 /** Fills the registry in its fixed order; a failing waited step ends the start-up. */
 export const DependencyInjection = {
   async init(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
+    registry.put(FilePickerToken, platform.filePicker, { permanent: true });
     registry.put(PlatformServicesToken, platform, { permanent: true });
     setupSeams(registry);
     setupLogger(registry);
@@ -249,20 +255,8 @@ function setupDownloaderService(registry: ServiceRegistry, platform: PlatformSer
         registry.find(LocalStorageService),
         registry.find(Logger),
         {
-          installBundle: (packageFile, packageName) => {
-            const installer = new ZorvexInstallController(
-              packageFile,
-              {
-                files: platform.files,
-                fileOpener: platform.fileOpener,
-                storageVolumes: platform.storageVolumes,
-                logger: registry.find(Logger),
-              },
-              { packageName },
-            );
-            // `put` removes the one already registered.
-            return registry.put(ZorvexInstallController, installer).extractAndInstallApk();
-          },
+          installBundle: (packageFile, packageName) =>
+            installBundle(registry, platform, registry.find(Logger), packageFile, { packageName }),
           // Only an open page is asked: looking it up must not build one.
           detailsPage: (packageName) =>
             registry.isPrepared(AppDetailsController, packageName)

@@ -1,4 +1,9 @@
-import type { PlatformServices, PreferencesStore, SecureStore } from '@/platform/platform_services';
+import type {
+  FilePicker,
+  PlatformServices,
+  PreferencesStore,
+  SecureStore,
+} from '@/platform/platform_services';
 
 import { InjectionToken } from './service_registry';
 
@@ -6,3 +11,5 @@ import { InjectionToken } from './service_registry';
 export const PreferencesStoreToken = new InjectionToken<PreferencesStore>('PreferencesStore');
 export const SecureStoreToken = new InjectionToken<SecureStore>('SecureStore');
 export const PlatformServicesToken = new InjectionToken<PlatformServices>('PlatformServices');
+/** The document picker, registered first of all as the program's own file picker service. */
+export const FilePickerToken = new InjectionToken<FilePicker>('FilePicker');

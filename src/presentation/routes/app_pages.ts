@@ -6,6 +6,7 @@ import { ContactBinding } from '@/presentation/bindings/contact_binding';
 import { CreateAccountBinding } from '@/presentation/bindings/create_account_binding';
 import { DeveloperAppsBinding } from '@/presentation/bindings/developer_apps_binding';
 import { DownloadsInProgressBinding } from '@/presentation/bindings/downloads_in_progress_binding';
+import { EditUserBinding } from '@/presentation/bindings/edit_user_binding';
 import { ForgotPasswordBinding } from '@/presentation/bindings/forgot_password_binding';
 import { HomeBinding } from '@/presentation/bindings/home_binding';
 import { LoginBinding } from '@/presentation/bindings/login_binding';
@@ -112,6 +113,19 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
         'AppDetailsPage',
       ),
       binding: new AppDetailsBinding(),
+    },
+    {
+      name: Routes.userPage,
+      page: lazyPage(() => import('@/presentation/pages/main/profile_page/user_page'), 'UserPage'),
+      binding: new EditUserBinding(),
+    },
+    {
+      // The menu's controller serves it: it is only opened from the menu.
+      name: Routes.editUserPage,
+      page: lazyPage(
+        () => import('@/presentation/pages/main/profile_page/edit_user_page'),
+        'EditUserPage',
+      ),
     },
     {
       name: Routes.opiniones,

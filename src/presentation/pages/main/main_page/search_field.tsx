@@ -18,7 +18,7 @@ export const SearchField = observer(function SearchField({
 }: {
   controller: MainController;
   /** The signed-in user: the picture and the unread count. */
-  profile: Pick<PerfilController, 'apiUser' | 'unreadNotifications'>;
+  profile: Pick<PerfilController, 'apiUser' | 'unreadNotifications' | 'goToUserPage'>;
 }) {
   const search = () => void controller.onSearch(controller.searchController.text);
   const buttons = (
@@ -58,10 +58,17 @@ export const SearchField = observer(function SearchField({
           suffixIcon={buttons}
         />
       </View>
-      <UserPictureInSearch
-        avatarUrl={profile.apiUser?.avatar}
-        unreadNotifications={profile.unreadNotifications}
-      />
+      <Pressable
+        role="button"
+        testID="open-user-page"
+        aria-label={tr('app.myAccount')}
+        onPress={() => void profile.goToUserPage()}
+      >
+        <UserPictureInSearch
+          avatarUrl={profile.apiUser?.avatar}
+          unreadNotifications={profile.unreadNotifications}
+        />
+      </Pressable>
     </View>
   );
 });
