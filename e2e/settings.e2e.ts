@@ -33,12 +33,19 @@ async function deviceFileNames(page: Page, directory: string): Promise<string[]>
   }, segments);
 }
 
-/** From the main screen, the settings screen. */
+/** From the main screen, through the user menu, the settings screen. */
 async function openSettings(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { zorvexOpenRoute(path: string): void }).zorvexOpenRoute('/settings'),
-  );
+  await shown(page.getByTestId('open-user-page')).click();
+  await shown(page.getByTestId('menu-entry')).filter({ hasText: 'Ajustes' }).click();
   await expect(heading(page, 'Ajustes')).toBeVisible();
+}
+
+/** From the settings screen, back through the user menu to the main screen. */
+async function backToMain(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(heading(page, 'Mi cuenta')).toBeVisible();
+  await page.goBack();
+  await expect(shown(page.getByRole('tab', { name: 'Apps' }))).toBeVisible();
 }
 
 const settingsSwitch = (page: Page, title: string): Locator =>
@@ -86,7 +93,7 @@ for (const mode of MODES) {
       await settingsSwitch(page, 'Instalación automática').click();
       await expect(settingsSwitch(page, 'Instalación automática')).not.toBeChecked();
       await snap(page, `settings-${mode}-3-changed`);
-      await page.goBack();
+      await backToMain(page);
 
       await searchAndOpen(page, 'Mapas');
       await detailsButton(page, 'Descargar/Instalar').click();
@@ -117,7 +124,7 @@ for (const mode of MODES) {
       await snap(page, `settings-${mode}-5-system-page`);
       await page.getByTestId('system-app-info-back').click();
       await expect(systemPage).toBeHidden();
-      await page.goBack();
+      await backToMain(page);
 
       await page.evaluate(() =>
         (
