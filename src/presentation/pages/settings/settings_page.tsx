@@ -86,6 +86,8 @@ function Row({
   );
 }
 
+const ON_THUMB = '#FFFFFF';
+
 /** react-native-web colours the thumb of a switch that is on apart, in teal unless told. */
 function webActiveThumb(color: string): Record<string, string> {
   return Platform.OS === 'web' ? { activeThumbColor: color } : {};
@@ -112,9 +114,9 @@ const SwitchEntry = observer(function SwitchEntry({
           aria-label={title}
           value={value}
           onValueChange={(next) => void controller.changeBool(storageKey, next)}
-          trackColor={{ true: AppColors.primary, false: colorScheme.outline }}
-          thumbColor={colorScheme.surface}
-          {...webActiveThumb(colorScheme.surface)}
+          trackColor={{ true: AppColors.primary, false: colorScheme.surfaceContainerHighest }}
+          thumbColor={value ? ON_THUMB : colorScheme.outline}
+          {...webActiveThumb(ON_THUMB)}
         />
       }
     />
