@@ -6,7 +6,7 @@ import type { OpfsDirectory } from '@/platform/web/file_system';
 import { SEED_APPS, type StoredApp } from '@/platform/web/installed_apps';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, simulator } from './support';
+import { acceptStoreUpdate, settled, simulator } from './support';
 import {
   confirmInstall,
   installer,
@@ -97,20 +97,6 @@ async function fillsPast(entry: Locator, share: number): Promise<number> {
 async function expectIdle(entry: Locator): Promise<void> {
   await expect(rowButton(entry)).toHaveText('Actualizar');
   await expect(entry.getByTestId('liquid-fill')).toHaveCount(0);
-}
-
-/** Waits until the element is on screen and has stopped moving (a notice slides in). */
-async function settled(element: Locator): Promise<void> {
-  let last: { x: number; y: number } | null = null;
-  await expect(async () => {
-    const box = await element.boundingBox();
-    const at = box && { x: box.x, y: box.y };
-    const before = last;
-    last = at;
-    expect(at).not.toBeNull();
-    expect(at?.y).toBeGreaterThanOrEqual(0);
-    expect(at).toEqual(before);
-  }).toPass();
 }
 
 test('update one application: the button fills, the installer confirms, the row leaves', async ({

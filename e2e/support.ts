@@ -182,3 +182,17 @@ export async function startSignedIn(
   await signInFromFirstStart(page, user, password);
   await acceptStoreUpdate(page);
 }
+
+/** Waits until the element is on screen and has stopped moving (a notice slides in). */
+export async function settled(element: Locator): Promise<void> {
+  let last: { x: number; y: number } | null = null;
+  await expect(async () => {
+    const box = await element.boundingBox();
+    const at = box && { x: box.x, y: box.y };
+    const before = last;
+    last = at;
+    expect(at).not.toBeNull();
+    expect(at?.y).toBeGreaterThanOrEqual(0);
+    expect(at).toEqual(before);
+  }).toPass();
+}

@@ -228,6 +228,12 @@ test.each([
   expect(children(filter, 'data').map((d) => d.$)).toEqual([prefixed]);
 });
 
+test('a link followed while the app runs reaches the running activity', () => {
+  // Anything but a single task would start a second activity, whose link the running program never hears.
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(first);
+  expect(attribute(activity, 'launchMode')).toBe('singleTask');
+});
+
 test('before the interface draws, the window shows the screen background, dark at night', () => {
   const resources = join(project, 'android', 'app', 'src', 'main', 'res');
   const read = (file: string) => readFileSync(join(resources, file), 'utf8');

@@ -6,6 +6,7 @@ import { Dimensions } from 'react-native';
 import { DependencyInjection } from '@/core/dependency_injection/dependency_injection';
 import { registry } from '@/core/dependency_injection/service_registry';
 import { Env } from '@/core/env/env';
+import { Routes } from '@/core/navigation/route_names';
 import { MatomoTracker } from '@/core/tracker/matomo_tracker';
 import { Logger } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
@@ -15,6 +16,10 @@ import { MyApp, type MyAppProps } from '@/presentation/app/my_app';
 import { screen } from '@/presentation/app/screen_util';
 import { zorvexFonts } from '@/presentation/app/theme/text_theme';
 import { ThemeModeHolder } from '@/presentation/app/theme_mode';
+import { Nav } from '@/presentation/routes/navigation_service';
+
+/** The screens that only pass on to the first one the user stays on. */
+const startUpRoutes = new Set<string>([Routes.splash, Routes.presentation]);
 
 /** Prepares the services, fills the registry and locks portrait; the UI shows after it. */
 export async function startUp(): Promise<MyAppProps> {
@@ -23,7 +28,10 @@ export async function startUp(): Promise<MyAppProps> {
   const window = Dimensions.get('window');
   screen.setSize(window.width, window.height);
   registry.setLogWriter(LoggerUtils.write);
-  const platform = createPlatformServices({ storeBaseUrl: Env.baseUrlProd });
+  const platform = createPlatformServices({
+    storeBaseUrl: Env.baseUrlProd,
+    storeWebSite: Env.storeWebSite,
+  });
   await DependencyInjection.init(registry, platform);
   await platform.orientation.lockPortrait();
   const themeMode = registry.put(
@@ -36,7 +44,11 @@ export async function startUp(): Promise<MyAppProps> {
   return {
     themeMode,
     systemBack: platform.systemBack,
-    onRouteShown: (routeId) => tracker.onRouteShown(routeId),
+    onRouteShown: (routeId) => {
+      tracker.onRouteShown(routeId);
+      // A link opened over a start-up screen would be swept away when it moves on.
+      if (!startUpRoutes.has(Nav.currentRoute)) platform.links.deliver();
+    },
   };
 }
 

@@ -20,6 +20,7 @@ import { LinkingBrowserLauncher } from '@/platform/shared/browser_launcher';
 import { AndroidDirectoryPicker } from '@/platform/android/directory_picker';
 import { AndroidFilePicker, AndroidImagePicker } from '@/platform/android/pickers';
 import { AndroidShareSheet } from '@/platform/android/share_sheet';
+import { AndroidLinkService } from '@/platform/android/link_service';
 
 // The real device needs none of the settings: Transfermóvil talks to its own network.
 export function createPlatformServices(_settings: PlatformSettings): PlatformServices {
@@ -49,5 +50,6 @@ export function createPlatformServices(_settings: PlatformSettings): PlatformSer
     directoryPicker: new AndroidDirectoryPicker(storageVolumes),
     shareSheet: new AndroidShareSheet(),
     browser: new LinkingBrowserLauncher(),
+    links: new AndroidLinkService(),
   };
 }

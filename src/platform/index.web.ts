@@ -20,6 +20,7 @@ import { systemAppInfo } from '@/platform/web/app_info';
 import { FOLDER_PICKER_TEXTS, WebDirectoryPicker } from '@/platform/web/folder_picker';
 import { WebFilePicker, WebImagePicker } from '@/platform/web/pickers';
 import { WebShareSheet } from '@/platform/web/share_sheet';
+import { WebLinkService } from '@/platform/web/link_service';
 import { LinkingBrowserLauncher } from '@/platform/shared/browser_launcher';
 import {
   SimulatedPaymentNetwork,
@@ -64,5 +65,6 @@ export function createPlatformServices(settings: PlatformSettings): PlatformServ
     directoryPicker: new WebDirectoryPicker(files, volumes, foreground),
     shareSheet: new WebShareSheet(),
     browser: new LinkingBrowserLauncher(),
+    links: WebLinkService.published(settings.storeWebSite),
   };
 }

@@ -49,6 +49,8 @@ export interface StorageVolumes {
 export interface PlatformSettings {
   /** The store service's base URL; the simulated device's Transfermóvil pays orders there. */
   storeBaseUrl: string;
+  /** The store's web site, whose application pages the simulated device hands to the program. */
+  storeWebSite: string;
 }
 
 export interface PlatformServices {
@@ -76,6 +78,7 @@ export interface PlatformServices {
   directoryPicker: DirectoryPicker;
   shareSheet: ShareSheet;
   browser: BrowserLauncher;
+  links: LinkService;
 }
 
 /** What the device reports about itself. */
@@ -458,4 +461,20 @@ export interface ShareSheet {
 /** Opens web pages in the platform's browser, outside the program. */
 export interface BrowserLauncher {
   openUrl(url: string): Promise<void>;
+}
+
+/**
+ * The links the system hands to the program: pages "/application/<package>" of the store's web
+ * site. The link that started the program is also the first one on `links`.
+ */
+export interface LinkService {
+  /** The link that started the program; null when none did. */
+  initialLink(): Promise<string | null>;
+  /**
+   * Every link, in the order it came, the starting one first. Nothing is delivered before
+   * `deliver` is called or while nobody listens: links that came meanwhile wait.
+   */
+  readonly links: Stream<string>;
+  /** The program has reached its first screen and can open what a link asks for. */
+  deliver(): void;
 }

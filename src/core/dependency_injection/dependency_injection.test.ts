@@ -21,6 +21,8 @@ import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { MemoryBackend } from '@/platform/test_support/memory_backend';
 import { CachedPreferencesStore } from '@/platform/shared/store_layers';
 import { TokenController } from '@/session/token_controller';
+import { LinksManagerController } from '@/presentation/controllers/links/links_manager_controller';
+import { SettingsController } from '@/presentation/controllers/settings/settings_controller';
 
 import { controllerLoggerTag, DependencyInjection, HttpEngineToken } from './dependency_injection';
 import { ServiceRegistry } from './service_registry';
@@ -101,6 +103,11 @@ function fakePlatform(downloads: DownloadService = recordingDownloads().service)
     directoryPicker: untouched('directoryPicker'),
     shareSheet: untouched('shareSheet'),
     browser: untouched('browser'),
+    links: {
+      initialLink: async () => null,
+      links: new BroadcastStream<string>(),
+      deliver: () => {},
+    },
   };
 }
 
@@ -124,6 +131,21 @@ test('start-up services outlive every route; a rebuilt HTTP client starts afresh
   const rebuilt = registry.find(HttpClient);
   expect(rebuilt).not.toBe(http);
   expect(rebuilt.engine).toBe(registry.find(HttpEngineToken));
+});
+
+test('settings and links are permanent; links build no service client before a link comes', async () => {
+  const registry = await started();
+  await new Promise((resolve) => setImmediate(resolve));
+
+  const settings = registry.find(SettingsController);
+  const links = registry.find(LinksManagerController);
+  registry.setCurrentRoute('/settings#1');
+  registry.routeRemoved('/settings#1');
+
+  expect(registry.find(SettingsController)).toBe(settings);
+  expect(registry.find(LinksManagerController)).toBe(links);
+  expect(registry.isPrepared(AppsDatasource)).toBe(false);
+  expect(registry.isPrepared(HttpClient)).toBe(false);
 });
 
 test('the download manager starts with the start-up, not with the first catalogue answer', async () => {

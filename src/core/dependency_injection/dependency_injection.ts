@@ -37,6 +37,8 @@ import { InitNotificationController } from '@/session/init_notification_controll
 import { AppDetailsController } from '@/presentation/controllers/app_details/app_details_controller';
 import { DownloadsInProgressController } from '@/presentation/controllers/updates/downloads_in_progress_controller';
 import { PerfilController } from '@/session/perfil_controller';
+import { SettingsController } from '@/presentation/controllers/settings/settings_controller';
+import { LinksManagerController } from '@/presentation/controllers/links/links_manager_controller';
 import { HttpSessionHooks } from '@/session/http_session_hooks';
 import { TokenController } from '@/session/token_controller';
 import { UserSession, UserSessionImpl } from '@/session/user_session';
@@ -68,6 +70,7 @@ export const DependencyInjection = {
     await setupMatomo(preferences);
     setupSession(registry, platform);
     setupProviders(registry, platform);
+    setupLinks(registry, platform);
     setupDownloaderService(registry, platform);
     setupWebSocketClient(registry);
   },
@@ -217,6 +220,25 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
   );
 }
 
+/** Registered when its builder completes; start-up does not wait for it. */
+function setupLinks(registry: ServiceRegistry, platform: PlatformServices): void {
+  registry
+    .putAsync(
+      LinksManagerController,
+      async () =>
+        new LinksManagerController(registry.find(LocalStorageService), registry.find(Logger), {
+          links: platform.links,
+          // Looked up per link: built now, the client would outlive every route.
+          catalogue: { searchApp: (name) => registry.find(AppsDatasource).searchApp(name) },
+          navigator: registry.find(NavigatorToken),
+          notifier: registry.find(NotifierToken),
+          afterNextFrame: (action) => requestAnimationFrame(() => action()),
+        }),
+      { permanent: true },
+    )
+    .catch((error: unknown) => registry.find(Logger).e('Error on LinksManagerController:', error));
+}
+
 /** The session's own services live for the whole run. */
 function setupSession(registry: ServiceRegistry, platform: PlatformServices): void {
   const permanent = { permanent: true };
@@ -231,6 +253,15 @@ function setupSession(registry: ServiceRegistry, platform: PlatformServices): vo
       () => (registry.isRegistered(WebSocketClient) ? registry.find(WebSocketClient) : undefined),
       { navigator: registry.find(NavigatorToken), tracker: registry.find(TrackerToken) },
     ),
+    permanent,
+  );
+  registry.put(
+    SettingsController,
+    new SettingsController(registry.find(LocalStorageService), {
+      device: platform,
+      notifier: registry.find(NotifierToken),
+      logger: registry.find(Logger),
+    }),
     permanent,
   );
   registry.put(

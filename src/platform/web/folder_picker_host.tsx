@@ -60,7 +60,7 @@ const Browser = observer(function Browser({ browser }: { browser: FolderBrowser 
         </Pressable>
         <View style={styles.heading}>
           <Text style={systemStyles.title}>{TEXTS.title}</Text>
-          <Text style={styles.location} numberOfLines={1} testID="system-folder-picker-location">
+          <Text style={styles.location} numberOfLines={2} testID="system-folder-picker-location">
             {browser.location.join(' › ')}
           </Text>
         </View>

@@ -192,6 +192,11 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
       binding: new LicenseDetailsBinding(),
     },
     {
+      // No binding: the page reads the permanent settings controller.
+      name: Routes.settings,
+      page: lazyPage(() => import('@/presentation/pages/settings/settings_page'), 'SettingsPage'),
+    },
+    {
       name: Routes.moreApp,
       page: lazyPage(() => import('@/presentation/pages/main/more_apps_page/more_app'), 'MoreApp'),
       binding: new MoreAppsBinding(),
