@@ -111,7 +111,9 @@ test('the suggestion form refuses empty texts and a malformed address', async ()
   await render(<SuggestAppDialog controller={controller} />);
   await userEvent.press(screen.getByText('Juego'));
   expect(controller.selectedCategory).toBe(1);
-  controller.suggestUrlController.text = 'juego punto cu';
+  await act(() => {
+    controller.suggestUrlController.text = 'juego punto cu';
+  });
   await act(() => controller.sendSuggestion());
   expect(screen.getAllByText('El texto no puede ser vacío')).toHaveLength(2);
   expect(screen.getByText('La URL proporcionada no es correcta')).toBeOnTheScreen();
