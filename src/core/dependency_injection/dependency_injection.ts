@@ -153,6 +153,7 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
         registry.find(EnvironmentInfo),
         platform.deviceInfo,
         registry.find(NotifierToken),
+        platform.files,
       ),
     { fenix: true },
   );

@@ -117,7 +117,8 @@ describe('configuration and request step', () => {
         }),
       }),
     ]);
-    expect(engine.defaults.timeout).toBe(60_000);
+    // Connecting and receiving are timed by progress, not by one limit on the whole request.
+    expect(engine.defaults.timeout).toBe(0);
     expect(engine.defaults.headers.common['X-Version']).toBe('42');
   });
 
@@ -280,6 +281,24 @@ describe('error step', () => {
     expect(lines).toEqual(logged);
     expect(server.sent).toHaveLength(1);
   });
+});
+
+test('a request that hears nothing for 60 s fails as a time-out and says the connection failed', async () => {
+  jest.useFakeTimers();
+  const hooks = fakeHooks();
+  // The server never answers; only the abort ends the request.
+  const engine = create({
+    adapter: (config) =>
+      new Promise((_resolve, reject) =>
+        config.signal?.addEventListener?.('abort', () => reject(new CanceledError())),
+      ),
+  });
+  buildClient(engine, { getAccessToken: async () => '' }, hooks);
+  const outcome = settle(engine.get('v3/user/ana/'));
+  await jest.advanceTimersByTimeAsync(60_000);
+  const { error } = await outcome;
+  expect(error instanceof AxiosError && error.code).toBe(AxiosError.ETIMEDOUT);
+  expect(hooks.showError.mock.calls).toEqual([[tr('app.checkYourInternetConnection'), 10_000]]);
 });
 
 describe('renew and repeat', () => {

@@ -1,6 +1,8 @@
 import {
   AxiosError,
+  getAdapter,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -13,6 +15,7 @@ import type { Logger } from '@/core/utils/logger';
 import { decodeJson, isJsonObject } from '@/core/utils/json_values';
 import type { PackageInfoService } from '@/platform/platform_services';
 
+import { idleTimeoutAdapter } from './idle_timeout';
 import type { AccessTokenSource, SessionHooks } from './session_hooks';
 
 /** Holder of the one configured engine that every service client sends its requests through. */
@@ -22,7 +25,8 @@ export abstract class HttpClient {
 
 const LANGUAGE = 'es';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-const TIMEOUT_MS = 60_000;
+const CONNECT_TIMEOUT_MS = 60_000;
+const RECEIVE_TIMEOUT_MS = 60_000;
 const MAX_RETRIES = 3;
 const RETRY_WAIT_MS = 10_000;
 /** A request answered 401 again after this many renewals is passed on. */
@@ -115,6 +119,9 @@ interface TrackedConfig extends InternalAxiosRequestConfig {
   sentToken?: string;
 }
 
+/** Each engine's own adapter, so that a rebuilt client does not wrap it twice. */
+const engineAdapters = new WeakMap<AxiosInstance, AxiosAdapter>();
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -143,8 +150,18 @@ export class HttpClientImpl extends HttpClient implements Lifecycle {
     defaults.baseURL = environment.baseUrl;
     // axios url-encodes a plain-object body when this is the content type.
     defaults.headers.common['Content-Type'] = FORM_CONTENT_TYPE;
-    // axios has a single time-out covering connecting, sending and receiving.
-    defaults.timeout = TIMEOUT_MS;
+    // axios's single time-out would also cut a slow upload or a long answer that keeps moving:
+    // connecting and receiving are timed by progress instead, sending not at all.
+    defaults.timeout = 0;
+    let adapter = engineAdapters.get(engine);
+    if (adapter === undefined) {
+      adapter = getAdapter(defaults.adapter);
+      engineAdapters.set(engine, adapter);
+    }
+    defaults.adapter = idleTimeoutAdapter(adapter, {
+      connectMs: CONNECT_TIMEOUT_MS,
+      receiveMs: RECEIVE_TIMEOUT_MS,
+    });
     // A time-out then has its own code (ETIMEDOUT), apart from an aborted request.
     defaults.transitional = { ...defaults.transitional, clarifyTimeoutError: true };
     defaults.validateStatus = isSuccessStatus;

@@ -64,6 +64,7 @@ export async function scriptedUserService(...replies: ScriptedReply[]) {
     environment,
     new WebDeviceInfoService(new MemoryStorage()),
     notifier,
+    { readFile: () => Promise.reject(new Error('React Native reads the file itself')) },
     KEY,
   );
   const session = new UserSessionImpl({

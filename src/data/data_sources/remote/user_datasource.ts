@@ -27,7 +27,8 @@ import {
 } from '@/data/models/user/custom_android_device_info';
 import { LoginResponse } from '@/data/models/user/login_response';
 import { User } from '@/data/models/user/user';
-import type { DeviceInfoService } from '@/platform/platform_services';
+import type { DeviceInfoService, FileSystemService } from '@/platform/platform_services';
+import { uploadPart } from '@/platform/upload_part';
 import { tr } from '@/core/i18n/translation_service';
 import type { Notifier } from '@/core/notifier/notifier';
 
@@ -126,14 +127,11 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
   gif: 'image/gif',
 };
 
-/** A file as React Native's multipart bodies take it: sent under its base name. */
-function filePart(path: string): Blob {
+/** The file's base name and the image type its extension names. */
+function fileNameAndType(path: string): { name: string; type: string } {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  const uri = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
-  const part = { uri, name, type: IMAGE_TYPES[extension] ?? 'application/octet-stream' };
-  // The DOM typing of FormData knows only blobs; React Native reads this shape instead.
-  return part as unknown as Blob;
+  return { name, type: IMAGE_TYPES[extension] ?? 'application/octet-stream' };
 }
 
 /**
@@ -164,6 +162,8 @@ export class UserDatasourceImpl extends UserDatasource {
     private readonly environment: EnvironmentInfo,
     private readonly deviceInfo: DeviceInfoService,
     private readonly notifier: Pick<Notifier, 'showInfoSnackBar'>,
+    /** Where a picture to upload is read from, where the platform's body needs its bytes. */
+    private readonly files: Pick<FileSystemService, 'readFile'>,
     private readonly decryptionKey: string = Env.decryptionKey,
   ) {
     super();
@@ -270,7 +270,10 @@ export class UserDatasourceImpl extends UserDatasource {
       'editUser',
       async () => {
         const form = formData(fields);
-        if (hasAvatar) form.append('avatar', filePart(filePath));
+        if (hasAvatar) {
+          const { name, type } = fileNameAndType(filePath);
+          form.append('avatar', await uploadPart(this.files, filePath, name, type));
+        }
         const body = bodyOf(
           await this.http.engine.patch<unknown>(this.userPath(username), form, {
             headers: await this.bearer(FORM_HEADERS),

@@ -215,6 +215,24 @@ describe('the suggestion', () => {
   });
 });
 
+test('the verification check ends when its dialog closes, and not before', async () => {
+  let close!: () => void;
+  fakes.seams.notifier.alertDialogMaterialWithCustomContent.mockImplementation(
+    () => new Promise<void>((resolve) => (close = resolve)),
+  );
+  const shown = fakes.controller.showVerifiedAppsDialog();
+  const check = jest.mocked(fakes.services.dialogs.verification).mock.results[0]?.value as {
+    release: jest.Mock;
+  };
+  expect(fakes.seams.notifier.alertDialogMaterialWithCustomContent).toHaveBeenCalledWith(
+    expect.objectContaining({ title: 'Aplicaciones sin verificar', firstLabel: 'Aceptar' }),
+  );
+  expect(check.release).not.toHaveBeenCalled();
+  close();
+  await shown;
+  expect(check.release).toHaveBeenCalledTimes(1);
+});
+
 describe('the sign-out', () => {
   test('cleans the tokens, closes the channel, clears the notifications, then lands on /home', async () => {
     const order: string[] = [];

@@ -58,6 +58,7 @@ function homeServices() {
 
 const table: PageEntry[] = [
   { name: '/splash', page: () => null },
+  { name: '/user_page', page: () => null },
   {
     name: '/main',
     page: MainPage,
@@ -242,6 +243,12 @@ describe('MainPage', () => {
     expect(within(screen.getByTestId('unread-badge')).getByText('1')).toBeOnTheScreen();
     await act(() => profile.resetNotifications(0));
     expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it("the user's picture opens the user menu", async () => {
+    await openMain();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Mi cuenta' }));
+    expect(Nav.currentRoute).toBe('/user_page');
   });
 });
 

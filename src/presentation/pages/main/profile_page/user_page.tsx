@@ -149,7 +149,10 @@ export const UserPage = observer(function UserPage() {
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.fill, { paddingTop: top, backgroundColor: theme.screenBackgroundColor }]}>
+    <View
+      testID="user-page"
+      style={[styles.fill, { paddingTop: top, backgroundColor: theme.screenBackgroundColor }]}
+    >
       <UserAppBar unread={controller.perfil.unreadNotifications} />
       <ScrollView contentContainerStyle={styles.content}>
         <UserHeader controller={controller} />
