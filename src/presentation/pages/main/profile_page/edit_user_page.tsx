@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/core/i18n/translation_service';
 import { AppColors } from '@/presentation/app/theme/app_colors';
@@ -9,7 +8,6 @@ import { robotoBold } from '@/presentation/app/theme/text_theme';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { CircleCacheImageAvatarWithoutBorder } from '@/presentation/components/circle_cache_image_avatar_without_border';
 import { CustomTextFormField } from '@/presentation/components/custom_text_form_field';
-import { ArrowBackIcon } from '@/presentation/components/icons/glyphs';
 import {
   CameraIcon,
   ChevronRightIcon,
@@ -18,7 +16,8 @@ import {
 } from '@/presentation/components/icons/menu_glyphs';
 import { EditUserController } from '@/presentation/controllers/profile/edit_user_controller';
 import { ignoreFailure } from '@/presentation/controllers/shared/ignore_failure';
-import { useController, useSeams } from '@/presentation/controllers/use_controller';
+import { useController } from '@/presentation/controllers/use_controller';
+import { TitleBar } from '@/presentation/pages/main/title_bar';
 
 const pictureSide = 100;
 
@@ -26,8 +25,6 @@ const pictureSide = 100;
 export const EditUserPage = observer(function EditUserPage() {
   const controller = useController(EditUserController);
   const theme = useAppTheme();
-  const { top } = useSafeAreaInsets();
-  const { navigator } = useSeams();
   const color = theme.colorScheme.onSurface;
   const editing = controller.isEditing;
 
@@ -40,41 +37,33 @@ export const EditUserPage = observer(function EditUserPage() {
   );
 
   return (
-    <View style={[styles.fill, { paddingTop: top, backgroundColor: theme.screenBackgroundColor }]}>
-      <View style={[styles.bar, { backgroundColor: theme.canvasColor }]}>
-        <Pressable
-          role="button"
-          testID="title-bar-back"
-          hitSlop={8}
-          onPress={() => navigator.back()}
-        >
-          <ArrowBackIcon color={color} />
-        </Pressable>
-        <Text role="heading" style={[theme.textTheme.titleLarge, styles.title, { color }]}>
-          {tr('app.editProfile')}
-        </Text>
-        {editing ? (
-          <Pressable
-            role="button"
-            testID="profile-save"
-            aria-label={tr('app.confirm')}
-            hitSlop={8}
-            onPress={() => void ignoreFailure(controller.editUserTexts())}
-          >
-            <SaveIcon color={color} />
-          </Pressable>
-        ) : (
-          <Pressable
-            role="button"
-            testID="profile-edit"
-            aria-label={tr('app.edit')}
-            hitSlop={8}
-            onPress={() => controller.editProfile()}
-          >
-            <EditIcon color={color} />
-          </Pressable>
-        )}
-      </View>
+    <View style={[styles.fill, { backgroundColor: theme.screenBackgroundColor }]}>
+      <TitleBar
+        title={tr('app.editProfile')}
+        actions={
+          editing ? (
+            <Pressable
+              role="button"
+              testID="profile-save"
+              aria-label={tr('app.confirm')}
+              hitSlop={8}
+              onPress={() => void ignoreFailure(controller.editUserTexts())}
+            >
+              <SaveIcon color={color} />
+            </Pressable>
+          ) : (
+            <Pressable
+              role="button"
+              testID="profile-edit"
+              aria-label={tr('app.edit')}
+              hitSlop={8}
+              onPress={() => controller.editProfile()}
+            >
+              <EditIcon color={color} />
+            </Pressable>
+          )
+        }
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
           <CircleCacheImageAvatarWithoutBorder
@@ -130,14 +119,6 @@ export const EditUserPage = observer(function EditUserPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 16,
-    gap: 24,
-  },
-  title: { flex: 1, paddingVertical: 8 },
   content: { padding: 16, gap: 16 },
   picture: { alignSelf: 'center', width: pictureSide, height: pictureSide },
   camera: {
