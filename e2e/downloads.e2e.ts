@@ -2,11 +2,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 
-import type { OpfsDirectory } from '@/platform/web/file_system';
 import { SEED_APPS, type StoredApp } from '@/platform/web/installed_apps';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, settled, simulator } from './support';
+import { acceptStoreUpdate, deviceFiles, settled, simulator, storage } from './support';
 import {
   confirmInstall,
   installer,
@@ -18,41 +17,7 @@ import {
   storePackage,
 } from './updates_support';
 
-/** The simulated device's shared storage, as the program names it. */
-const storage = '/storage/emulated/0';
 const downloads = `${storage}/Download/Zorvex`;
-/** The folder under the page's private file system that holds the device's paths. */
-const deviceFolder = 'device';
-
-interface DeviceFile {
-  name: string;
-  size: number;
-  sha256: string;
-}
-
-/** The files directly inside a directory of the device, with their digests; null when absent. */
-async function deviceFiles(page: Page, directory: string): Promise<DeviceFile[] | null> {
-  const segments = [deviceFolder, ...directory.split('/').filter(Boolean)];
-  return page.evaluate(async (path) => {
-    let folder: OpfsDirectory = await navigator.storage.getDirectory();
-    for (const segment of path) {
-      try {
-        folder = await folder.getDirectoryHandle(segment);
-      } catch {
-        return null;
-      }
-    }
-    const files: DeviceFile[] = [];
-    for await (const entry of folder.values()) {
-      if (entry.kind !== 'file') continue;
-      const bytes = await (await entry.getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      const sha256 = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-      files.push({ name: entry.name, size: bytes.byteLength, sha256 });
-    }
-    return files.sort((a, b) => a.name.localeCompare(b.name));
-  }, segments);
-}
 
 /** The packages the device has installed now. */
 async function installedApps(page: Page): Promise<StoredApp[]> {

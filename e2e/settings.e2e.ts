@@ -1,15 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import type { OpfsDirectory } from '@/platform/web/file_system';
-
 import { snap } from './screens';
-import { heading, searchAndOpen, settled, shown, startSignedIn, text } from './support';
+import {
+  deviceFiles,
+  heading,
+  searchAndOpen,
+  settled,
+  shown,
+  startSignedIn,
+  storage,
+  text,
+} from './support';
 import { packageGets } from './updates_support';
 
 type Mode = 'light' | 'dark';
 const MODES: readonly Mode[] = ['light', 'dark'];
 
-const storage = '/storage/emulated/0';
 const installer = (page: Page): Locator => page.getByTestId('system-installer');
 const picker = (page: Page): Locator => page.getByTestId('system-folder-picker');
 const detailsButton = (page: Page, label: string): Locator =>
@@ -17,20 +23,7 @@ const detailsButton = (page: Page, label: string): Locator =>
 
 /** The names of the files directly inside a directory of the simulated device. */
 async function deviceFileNames(page: Page, directory: string): Promise<string[]> {
-  const segments = ['device', ...directory.split('/').filter(Boolean)];
-  return page.evaluate(async (path) => {
-    let folder: OpfsDirectory = await navigator.storage.getDirectory();
-    for (const segment of path) {
-      try {
-        folder = await folder.getDirectoryHandle(segment);
-      } catch {
-        return [];
-      }
-    }
-    const names: string[] = [];
-    for await (const entry of folder.values()) if (entry.kind === 'file') names.push(entry.name);
-    return names.sort();
-  }, segments);
+  return ((await deviceFiles(page, directory)) ?? []).map((file) => file.name);
 }
 
 /** From the main screen, through the user menu, the settings screen. */

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { PREFERENCES_PREFIX } from '@/platform/shared/store_layers';
+import type { OpfsDirectory } from '@/platform/web/file_system';
 import { INSTALLED_KEY, type StoredApp } from '@/platform/web/installed_apps';
 
 import { localAddresses, portsFromEnv } from '../scripts/local_ports';
@@ -195,4 +196,39 @@ export async function settled(element: Locator): Promise<void> {
     expect(at?.y).toBeGreaterThanOrEqual(0);
     expect(at).toEqual(before);
   }).toPass();
+}
+
+/** The simulated device's shared storage, as the program names it. */
+export const storage = '/storage/emulated/0';
+/** The folder under the page's private file system that holds the device's paths. */
+const deviceFolder = 'device';
+
+export interface DeviceFile {
+  name: string;
+  size: number;
+  sha256: string;
+}
+
+/** The files directly inside a directory of the device, with their digests; null when absent. */
+export async function deviceFiles(page: Page, directory: string): Promise<DeviceFile[] | null> {
+  const segments = [deviceFolder, ...directory.split('/').filter(Boolean)];
+  return page.evaluate(async (path) => {
+    let folder: OpfsDirectory = await navigator.storage.getDirectory();
+    for (const segment of path) {
+      try {
+        folder = await folder.getDirectoryHandle(segment);
+      } catch {
+        return null;
+      }
+    }
+    const files: DeviceFile[] = [];
+    for await (const entry of folder.values()) {
+      if (entry.kind !== 'file') continue;
+      const bytes = await (await entry.getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      const sha256 = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      files.push({ name: entry.name, size: bytes.byteLength, sha256 });
+    }
+    return files.sort((a, b) => a.name.localeCompare(b.name));
+  }, segments);
 }
