@@ -73,11 +73,22 @@ export interface CachedImageBoxProps extends BoxSize {
   sheen?: SheenColors;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
+/** How the load of `url` ended; an address without one is still loading. */
+interface Settled {
+  url: string;
+  failed: boolean;
+}
 
-function CachedImage({ url, width, height, fit, sheen }: CachedImageBoxProps) {
-  const [state, setState] = useState<LoadState>('loading');
-  if (state === 'failed') return <ErrorBox width={width} height={height} />;
+/**
+ * A network image through the memory and disk cache: a sheen while it loads, an error mark
+ * when it cannot be had. A new address starts over from the sheen, but the image view stays
+ * mounted and only its source changes: a cell of a scrolled list is handed one address after
+ * another, and must not build its image afresh for each.
+ */
+export function CachedImageBox({ url, width, height, fit, sheen }: CachedImageBoxProps) {
+  const [settled, setSettled] = useState<Settled>();
+  const state = settled?.url === url ? settled : undefined;
+  if (state?.failed) return <ErrorBox width={width} height={height} />;
   return (
     <View style={{ width, height }}>
       <Image
@@ -85,25 +96,19 @@ function CachedImage({ url, width, height, fit, sheen }: CachedImageBoxProps) {
         source={{ uri: url }}
         cachePolicy="memory-disk"
         contentFit={fit}
+        // The previous address's picture is dropped at once, not shown until the new one loads.
+        recyclingKey={url}
         style={StyleSheet.absoluteFill}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={() => setSettled({ url, failed: false })}
+        onError={() => setSettled({ url, failed: true })}
       />
-      {state === 'loading' && (
+      {!state && (
         <View style={StyleSheet.absoluteFill}>
-          <LoadingBox colors={sheen} />
+          <LoadingBox key={url} colors={sheen} />
         </View>
       )}
     </View>
   );
-}
-
-/**
- * A network image through the memory and disk cache: a sheen while it loads, an error mark
- * when it cannot be had. A new address starts over from the sheen.
- */
-export function CachedImageBox(props: CachedImageBoxProps) {
-  return <CachedImage key={props.url} {...props} />;
 }
 
 export interface CacheNetworkImageWithShimmerProps extends BoxSize {
