@@ -24,7 +24,9 @@ export async function startUp(): Promise<MyAppProps> {
   screen.setSize(window.width, window.height);
   registry.setLogWriter(LoggerUtils.write);
   const platform = createPlatformServices({ storeBaseUrl: Env.baseUrlProd });
-  await DependencyInjection.init(registry, platform);
+  let firstFrameDrawn = () => {};
+  const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+  await DependencyInjection.init(registry, platform, firstFrame);
   await platform.orientation.lockPortrait();
   const themeMode = registry.put(
     ThemeModeHolder,
@@ -37,6 +39,7 @@ export async function startUp(): Promise<MyAppProps> {
     themeMode,
     systemBack: platform.systemBack,
     onRouteShown: (routeId) => tracker.onRouteShown(routeId),
+    onFirstFrame: firstFrameDrawn,
   };
 }
 

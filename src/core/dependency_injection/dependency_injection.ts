@@ -43,16 +43,23 @@ export const HttpEngineToken = new InjectionToken<AxiosInstance>('HttpEngine');
 /** The registry and navigation lines go to the logger under this tag. */
 export const controllerLoggerTag = 'ControllerLogger';
 
-/** Fills the registry in its fixed order; a failing waited step ends the start-up. */
+/**
+ * Fills the registry in its fixed order; a failing waited step ends the start-up. `firstFrame`
+ * settles once the first screen is drawn: what can wait for it does.
+ */
 export const DependencyInjection = {
-  async init(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
+  async init(
+    registry: ServiceRegistry,
+    platform: PlatformServices,
+    firstFrame: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
     registry.put(PlatformServicesToken, platform, { permanent: true });
     setupSeams(registry);
     setupLogger(registry);
     // The tracker keeps its visitor id in the preferences, so it starts once they are open.
     const preferences = await setupCaches(registry, platform);
     await setupMatomo(preferences);
-    setupSession(registry, platform);
+    setupSession(registry, platform, firstFrame);
     setupProviders(registry, platform);
     setupDownloaderService(registry, platform);
     setupWebSocketClient(registry);
@@ -183,7 +190,11 @@ function setupProviders(registry: ServiceRegistry, platform: PlatformServices): 
 }
 
 /** The session's own services live for the whole run. */
-function setupSession(registry: ServiceRegistry, platform: PlatformServices): void {
+function setupSession(
+  registry: ServiceRegistry,
+  platform: PlatformServices,
+  firstFrame: Promise<void>,
+): void {
   const permanent = { permanent: true };
   registry.put(
     TokenController,
@@ -200,7 +211,7 @@ function setupSession(registry: ServiceRegistry, platform: PlatformServices): vo
   );
   registry.put(
     InitNotificationController,
-    new InitNotificationController(registry.find(Logger), platform.notifications),
+    new InitNotificationController(registry.find(Logger), platform.notifications, firstFrame),
     permanent,
   );
 }
