@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import {
   Shimmer,
   ShimmerBox,
 } from '@/presentation/components/placeholders/shimmer';
+import { NetworkImage } from '@/presentation/components/network_image';
 
 /** The address, or undefined when it is missing or blank: nothing to fetch. */
 export const nonEmptyUrl = (url: string | null | undefined): string | undefined =>
@@ -91,14 +92,9 @@ export function CachedImageBox({ url, width, height, fit, sheen }: CachedImageBo
   if (state?.failed) return <ErrorBox width={width} height={height} />;
   return (
     <View style={{ width, height }}>
-      <Image
-        testID="network-image"
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
-        contentFit={fit}
-        // The previous address's picture is dropped at once, not shown until the new one loads.
-        recyclingKey={url}
-        style={StyleSheet.absoluteFill}
+      <NetworkImage
+        url={url}
+        fit={fit}
         onLoad={() => setSettled({ url, failed: false })}
         onError={() => setSettled({ url, failed: true })}
       />
