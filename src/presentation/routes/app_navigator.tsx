@@ -6,7 +6,7 @@ import {
 import { memo, useEffect, useState } from 'react';
 
 import type { SystemBack } from '@/platform/platform_services';
-import { afterNextPaint } from '@/presentation/app/after_paint';
+import { afterNextPaint } from '@/platform/shared/after_paint';
 import { dialogStore } from '@/presentation/components/dialog_store';
 
 import { AppPages } from './app_pages';
