@@ -17,6 +17,7 @@ import { webServer } from '../scripts/web_server';
 
 import { WORK_DIRECTORY } from './fixtures';
 import { median } from './measure';
+import { exportWeb } from './web_export';
 
 const ROOT = join(__dirname, '..');
 const BUILDS = join(WORK_DIRECTORY, 'web');
@@ -49,13 +50,7 @@ function option(args: readonly string[], name: string): string | undefined {
 
 async function build(name: BuildName): Promise<void> {
   const out = join(BUILDS, name);
-  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  execFileSync(expo, ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: PROJECTS[name],
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  exportWeb(PROJECTS[name], out);
   if (name === 'grid') {
     copyFileSync(join(ROOT, 'assets', 'images', 'splash_kiosko.png'), join(out, 'icon.png'));
   }

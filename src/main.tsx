@@ -32,7 +32,9 @@ export async function startUp(): Promise<MyAppProps> {
     storeBaseUrl: Env.baseUrlProd,
     storeWebSite: Env.storeWebSite,
   });
-  await DependencyInjection.init(registry, platform);
+  let firstFrameDrawn = () => {};
+  const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+  await DependencyInjection.init(registry, platform, firstFrame);
   await platform.orientation.lockPortrait();
   const themeMode = registry.put(
     ThemeModeHolder,
@@ -49,6 +51,7 @@ export async function startUp(): Promise<MyAppProps> {
       // A link opened over a start-up screen would be swept away when it moves on.
       if (!startUpRoutes.has(Nav.currentRoute)) platform.links.deliver();
     },
+    onFirstFrame: firstFrameDrawn,
   };
 }
 

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { afterNextPaint } from '@/platform/shared/after_paint';
 
 import { SystemAppInfoHost } from '@/platform/web/app_info_host';
 import { SystemFolderPickerHost } from '@/platform/web/folder_picker_host';
@@ -12,19 +14,26 @@ import { SystemTransfermovilHost } from '@/platform/web/transfermovil_host';
  * The simulated device's screen: its status bar above the program's window, and its own
  * windows over the program: the notification shade, the settings page of a package, the folder
  * picker, Transfermóvil when an order is handed to it, the package installer (which Android
- * shows over the others) and short notices.
+ * shows over the others) and short notices. Those windows are closed when the program starts:
+ * they join after its first frame, which they would only delay.
  */
 export function SystemLayers({ children }: { children: ReactNode }) {
+  const [windows, setWindows] = useState(false);
+  useEffect(() => afterNextPaint(() => setWindows(true)), []);
   return (
     <View style={styles.screen}>
       <StatusBarAndShade />
       {/* Its own stacking context, so that nothing of the program rises over the system. */}
       <View style={styles.window}>{children}</View>
-      <SystemAppInfoHost />
-      <SystemFolderPickerHost />
-      <SystemTransfermovilHost />
-      <SystemInstallerHost />
-      <SystemToastHost />
+      {windows && (
+        <>
+          <SystemAppInfoHost />
+          <SystemFolderPickerHost />
+          <SystemTransfermovilHost />
+          <SystemInstallerHost />
+          <SystemToastHost />
+        </>
+      )}
     </View>
   );
 }

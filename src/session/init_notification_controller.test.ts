@@ -26,6 +26,27 @@ test('prepares the tray once at start-up; cancelling then clears it', async () =
   expect(lines).toContain('debug Lanzada x la notificacion con el payload: {"didLaunch":false}');
 });
 
+test('the preparation waits for the first frame, and so does a sign-out meanwhile', async () => {
+  const tray = new NotificationTray();
+  const notifications = new WebLocalNotifications(tray);
+  const initialize = jest.spyOn(notifications, 'initialize');
+  let frameDrawn = () => {};
+  const firstFrame = new Promise<void>((resolve) => (frameDrawn = resolve));
+  const { logger, lines } = capturingLogger();
+  const controller = new InitNotificationController(logger, notifications, firstFrame);
+  controller.onInit();
+  tray.post({ title: 'Descargado', body: 'Ajedrez' });
+  const signOut = controller.cancelAllNotification();
+  await Promise.resolve();
+  expect(lines.some((line) => line.includes('Local time zone'))).toBe(false);
+  expect(initialize).not.toHaveBeenCalled();
+
+  frameDrawn();
+  await signOut;
+  expect(initialize).toHaveBeenCalledTimes(1);
+  expect(tray.notifications).toEqual([]);
+});
+
 test('a launch by a tap logs its payload too', async () => {
   const { controller, lines } = setup({
     launchDetails: async () => ({ didLaunch: true, payload: 'cu.sim.a' }),

@@ -10,9 +10,14 @@ export class InitNotificationController {
   /** The start-up preparation, so that a sign-out during it waits for it. */
   private preparation: Promise<void> = Promise.resolve();
 
+  /**
+   * `firstFrame` settles once the program's first screen is drawn: the preparation (the time
+   * zone's look-up alone takes tens of milliseconds) waits for it rather than delay that screen.
+   */
   constructor(
     private readonly logger: Logger,
     private readonly notifications: LocalNotifications,
+    private readonly firstFrame: Promise<void> = Promise.resolve(),
   ) {}
 
   /** A failure is logged and the program goes on without the service. */
@@ -45,6 +50,7 @@ export class InitNotificationController {
   }
 
   private async prepare(): Promise<void> {
+    await this.firstFrame;
     this.configureLocalTimeZone();
     await this.initLocalNotifications();
   }

@@ -6,6 +6,8 @@ import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
+import { registry } from '@/core/dependency_injection/service_registry';
+import { NavigatorToken, type Navigator } from '@/core/navigation/navigator';
 import { ScrollController } from '@/core/utils/scroll_controller';
 import { App } from '@/data/models/app';
 import { screen } from '@/presentation/app/screen_util';
@@ -67,6 +69,18 @@ function Grid() {
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const APPS = apps();
+
+/** The cells find a navigator where start-up puts it; a tap goes nowhere here. */
+const stayHere: Navigator = {
+  toNamed: () => Promise.resolve(undefined),
+  offNamed: () => {},
+  offAllNamed: () => {},
+  offNamedUntil: () => {},
+  back: () => {},
+  currentRoute: '/',
+  arguments: {},
+};
+registry.put(NavigatorToken, stayHere, { permanent: true });
 
 const window = Dimensions.get('window');
 screen.setSize(window.width, window.height);

@@ -58,9 +58,16 @@ export const HttpEngineToken = new InjectionToken<AxiosInstance>('HttpEngine');
 /** The registry and navigation lines go to the logger under this tag. */
 export const controllerLoggerTag = 'ControllerLogger';
 
-/** Fills the registry in its fixed order; a failing waited step ends the start-up. */
+/**
+ * Fills the registry in its fixed order; a failing waited step ends the start-up. `firstFrame`
+ * settles once the first screen is drawn: what can wait for it does.
+ */
 export const DependencyInjection = {
-  async init(registry: ServiceRegistry, platform: PlatformServices): Promise<void> {
+  async init(
+    registry: ServiceRegistry,
+    platform: PlatformServices,
+    firstFrame: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
     registry.put(FilePickerToken, platform.filePicker, { permanent: true });
     registry.put(PlatformServicesToken, platform, { permanent: true });
     setupSeams(registry);
@@ -68,7 +75,7 @@ export const DependencyInjection = {
     // The tracker keeps its visitor id in the preferences, so it starts once they are open.
     const preferences = await setupCaches(registry, platform);
     await setupMatomo(preferences);
-    setupSession(registry, platform);
+    setupSession(registry, platform, firstFrame);
     setupProviders(registry, platform);
     setupLinks(registry, platform);
     setupDownloaderService(registry, platform);
@@ -241,7 +248,11 @@ function setupLinks(registry: ServiceRegistry, platform: PlatformServices): void
 }
 
 /** The session's own services live for the whole run. */
-function setupSession(registry: ServiceRegistry, platform: PlatformServices): void {
+function setupSession(
+  registry: ServiceRegistry,
+  platform: PlatformServices,
+  firstFrame: Promise<void>,
+): void {
   const permanent = { permanent: true };
   registry.put(
     TokenController,
@@ -267,7 +278,7 @@ function setupSession(registry: ServiceRegistry, platform: PlatformServices): vo
   );
   registry.put(
     InitNotificationController,
-    new InitNotificationController(registry.find(Logger), platform.notifications),
+    new InitNotificationController(registry.find(Logger), platform.notifications, firstFrame),
     permanent,
   );
 }

@@ -34,14 +34,11 @@ const MAX_RENEWALS = 2;
 /** The token endpoint itself: renewing cannot cure its 401, and would call it again. */
 const TOKEN_PATH = 'o/token/';
 const ACTIVATION_PATHS = ['o/user/activate_user/', 'o/user/change_password_with_tk'];
-/** Failures without an answer that mean the network is down: no route, refused, reset, DNS. */
-const NETWORK_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-]);
+/**
+ * Failures without an answer that mean the network is down: no route, refused, reset, DNS.
+ * Made on first use, so that start-up, which registers this client, does not load axios.
+ */
+let networkCodes: ReadonlySet<string> | undefined;
 
 /** A success is a status whose decimal text begins with "20" (200 to 209). */
 function isSuccessStatus(status: number): boolean {
@@ -54,7 +51,13 @@ export function isNetworkFailure(error: unknown): boolean {
     isAxiosError(error) &&
     error.response === undefined &&
     error.code !== undefined &&
-    NETWORK_CODES.has(error.code)
+    (networkCodes ??= new Set([
+      AxiosError.ERR_NETWORK,
+      'ECONNREFUSED',
+      'ECONNRESET',
+      'ENOTFOUND',
+      'EAI_AGAIN',
+    ])).has(error.code)
   );
 }
 

@@ -36,9 +36,16 @@ export interface MyAppProps {
   systemBack: SystemBack;
   /** The route observer of usage tracking: a screen shown again is reported again. */
   onRouteShown: (routeId: string) => void;
+  /** Called once the first screen has been painted. */
+  onFirstFrame: () => void;
 }
 
-export const MyApp = observer(function MyApp({ themeMode, systemBack, onRouteShown }: MyAppProps) {
+export const MyApp = observer(function MyApp({
+  themeMode,
+  systemBack,
+  onRouteShown,
+  onFirstFrame,
+}: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(zorvexFonts);
   const systemScheme = useColorScheme();
   const { width, height } = useWindowDimensions();
@@ -57,7 +64,12 @@ export const MyApp = observer(function MyApp({ themeMode, systemBack, onRouteSho
         <ThemeProvider mode={brightness}>
           <SystemLayers>
             {LoadingOverlay.buildGlobal(
-              <AppNavigator theme={navTheme} systemBack={systemBack} onRouteShown={onRouteShown} />,
+              <AppNavigator
+                theme={navTheme}
+                systemBack={systemBack}
+                onRouteShown={onRouteShown}
+                onFirstFrame={onFirstFrame}
+              />,
             )}
           </SystemLayers>
         </ThemeProvider>

@@ -56,15 +56,22 @@ describe('CacheNetworkImageWithShimmer', () => {
     expect(screen.queryByTestId('image-shimmer')).toBeNull();
   });
 
-  it('starts over from the sheen when a failed image gets a new address', async () => {
+  it.each([
+    { ended: 'failed', end: failImage },
+    { ended: 'loaded', end: loadImage },
+  ])('starts over from the sheen when an image that $ended gets a new address', async ({ end }) => {
     const view = await render(
-      <CacheNetworkImageWithShimmer imageUrl="http://store/gone.png" width={80} height={60} />,
+      <CacheNetworkImageWithShimmer imageUrl="http://store/old.png" width={80} height={60} />,
     );
-    await failImage();
+    await end();
     await view.rerender(
       <CacheNetworkImageWithShimmer imageUrl="http://store/new.png" width={80} height={60} />,
     );
     expect(screen.queryByTestId('image-error')).toBeNull();
     expect(screen.getByTestId('image-shimmer')).toBeOnTheScreen();
+    expect(screen.getByTestId('network-image')).toHaveProp('recyclingKey', 'http://store/new.png');
+
+    await loadImage();
+    expect(screen.queryByTestId('image-shimmer')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import {
   Shimmer,
   ShimmerBox,
 } from '@/presentation/components/placeholders/shimmer';
+import { NetworkImage } from '@/presentation/components/network_image';
 
 /** The address, or undefined when it is missing or blank: nothing to fetch. */
 export const nonEmptyUrl = (url: string | null | undefined): string | undefined =>
@@ -73,37 +74,37 @@ export interface CachedImageBoxProps extends BoxSize {
   sheen?: SheenColors;
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-function CachedImage({ url, width, height, fit, sheen }: CachedImageBoxProps) {
-  const [state, setState] = useState<LoadState>('loading');
-  if (state === 'failed') return <ErrorBox width={width} height={height} />;
-  return (
-    <View style={{ width, height }}>
-      <Image
-        testID="network-image"
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
-        contentFit={fit}
-        style={StyleSheet.absoluteFill}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' && (
-        <View style={StyleSheet.absoluteFill}>
-          <LoadingBox colors={sheen} />
-        </View>
-      )}
-    </View>
-  );
+/** How the load of `url` ended; an address without one is still loading. */
+interface Settled {
+  url: string;
+  failed: boolean;
 }
 
 /**
  * A network image through the memory and disk cache: a sheen while it loads, an error mark
- * when it cannot be had. A new address starts over from the sheen.
+ * when it cannot be had. A new address starts over from the sheen, but the image view stays
+ * mounted and only its source changes: a cell of a scrolled list is handed one address after
+ * another, and must not build its image afresh for each.
  */
-export function CachedImageBox(props: CachedImageBoxProps) {
-  return <CachedImage key={props.url} {...props} />;
+export function CachedImageBox({ url, width, height, fit, sheen }: CachedImageBoxProps) {
+  const [settled, setSettled] = useState<Settled>();
+  const state = settled?.url === url ? settled : undefined;
+  if (state?.failed) return <ErrorBox width={width} height={height} />;
+  return (
+    <View style={{ width, height }}>
+      <NetworkImage
+        url={url}
+        fit={fit}
+        onLoad={() => setSettled({ url, failed: false })}
+        onError={() => setSettled({ url, failed: true })}
+      />
+      {!state && (
+        <View style={StyleSheet.absoluteFill}>
+          <LoadingBox key={url} colors={sheen} />
+        </View>
+      )}
+    </View>
+  );
 }
 
 export interface CacheNetworkImageWithShimmerProps extends BoxSize {

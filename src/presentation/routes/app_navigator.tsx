@@ -6,6 +6,7 @@ import {
 import { memo, useEffect, useState } from 'react';
 
 import type { SystemBack } from '@/platform/platform_services';
+import { afterNextPaint } from '@/platform/shared/after_paint';
 import { dialogStore } from '@/presentation/components/dialog_store';
 
 import { AppPages } from './app_pages';
@@ -38,6 +39,8 @@ export interface AppNavigatorProps {
   systemBack?: SystemBack;
   /** Told the route id of the route on top after every change of the stack. */
   onRouteShown?: (routeId: string) => void;
+  /** Called once the first screen has been painted. */
+  onFirstFrame?: () => void;
 }
 
 /** The navigation shell: one stack over the page table, starting at the splash screen. */
@@ -46,6 +49,7 @@ export function AppNavigator({
   routes = AppPages.routes,
   systemBack,
   onRouteShown,
+  onFirstFrame,
 }: AppNavigatorProps) {
   useEffect(() => navigationShell.attach(routes), [routes]);
   useEffect(() => systemBack?.subscribe(handleSystemBack), [systemBack]);
@@ -56,7 +60,13 @@ export function AppNavigator({
       ref={navigatorKey}
       theme={theme}
       documentTitle={documentTitle}
-      onReady={() => preloadPages(routes)}
+      // The other pages' code and the work that waits for the first screen come after its paint.
+      onReady={() =>
+        afterNextPaint(() => {
+          onFirstFrame?.();
+          preloadPages(routes);
+        })
+      }
       onStateChange={(state) => {
         const top = state && navigationShell.sync(state);
         if (top) onRouteShown?.(top);

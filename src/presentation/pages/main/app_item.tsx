@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -17,7 +17,8 @@ import { robotoRegular } from '@/presentation/app/theme/text_theme';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
 import { AppImages } from '@/presentation/components/icons/app_images';
 
-import { useSeams } from '@/presentation/controllers/use_controller';
+import { NavigatorToken } from '@/core/navigation/navigator';
+import { useService } from '@/presentation/controllers/use_controller';
 
 import { type AppItemFlags, openAppDetails } from './app_details_link';
 import { RatingAndPrice } from './rating_and_price';
@@ -46,7 +47,8 @@ export interface AppTileProps {
 
 /** An application's item, named after it; a tap opens its details page. */
 export function AppTile({ app, flags, testID, style, children }: AppTileProps) {
-  const { navigator } = useSeams();
+  // Only the navigator: every cell that mounts looks it up.
+  const navigator = useService(NavigatorToken);
   return (
     <Pressable
       testID={testID}
@@ -72,8 +74,11 @@ export interface AppItemProps extends AppItemFlags {
   app: App;
 }
 
-/** One application in a grid: icon, name, rating and price, and the bundle badge. */
-export function AppItem({ app, ...flags }: AppItemProps) {
+/**
+ * One application in a grid: icon, name, rating and price, and the bundle badge. A cell is
+ * drawn again only when its application changes, not whenever the grid renders.
+ */
+export const AppItem = memo(function AppItem({ app, ...flags }: AppItemProps) {
   const { colorScheme } = useAppTheme();
   const { height } = gridCellSize();
   const iconSide = height - 2 * nameLineHeight - ratingLineHeight - 2 * padding - bottomGap;
@@ -96,7 +101,7 @@ export function AppItem({ app, ...flags }: AppItemProps) {
       )}
     </AppTile>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: { alignSelf: 'center', alignItems: 'center', paddingTop: padding },

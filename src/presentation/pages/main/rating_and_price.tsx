@@ -8,13 +8,16 @@ import { StarIcon } from '@/presentation/components/icons/glyphs';
 
 import { priceText, ratingText } from './app_texts';
 
+// One element for every line: React passes over it when a recycled cell shows another app.
+const star = <StarIcon size={12} color={AppColors.primary} />;
+
 /** The star with the rating, and the price, on one line. */
 export function RatingAndPrice({ app, centred = false }: { app: App; centred?: boolean }) {
   const { colorScheme } = useAppTheme();
   const price = priceText(app.price);
   return (
     <View style={[styles.row, centred && styles.centred]}>
-      <StarIcon size={12} color={AppColors.primary} />
+      {star}
       <Text style={[styles.text, { color: colorScheme.onSurfaceVariant }]}>
         {ratingText(app.rating)}
       </Text>
