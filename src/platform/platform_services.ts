@@ -74,6 +74,34 @@ export interface PlatformServices {
   directoryPicker: DirectoryPicker;
   shareSheet: ShareSheet;
   browser: BrowserLauncher;
+  /** Where the platform unpacks bundles away from the interface thread; else the page does. */
+  bundleUnpacker?: BundleUnpacker;
+}
+
+/** A bundle to unpack with the program's own unpack, and how. */
+export interface BundleUnpackJob {
+  bundlePath: string;
+  /** A fresh directory that receives the bundle's files. */
+  directory: string;
+  /** The application the bundle must hold: an APK of another is refused. */
+  packageName?: string;
+  /** How much of the bundle is read at a time. */
+  chunkBytes?: number;
+}
+
+/** What an unpack leaves: the APK to install, and the unpacked data files' directory. */
+export interface UnpackedBundle {
+  apk: string;
+  /** The unpacked "Android/obb" directory, when the bundle has data files. */
+  obb: string | null;
+}
+
+/**
+ * Runs the program's bundle unpack on a thread of its own. A failure keeps the name of its
+ * kind ("RefusedArchiveError", "NotEnoughSpaceError") and its message.
+ */
+export interface BundleUnpacker {
+  unpack(job: BundleUnpackJob): Promise<UnpackedBundle>;
 }
 
 /** What the device reports about itself. */

@@ -226,6 +226,7 @@ function setupDownloaderService(registry: ServiceRegistry, platform: PlatformSer
                 fileOpener: platform.fileOpener,
                 storageVolumes: platform.storageVolumes,
                 logger: registry.find(Logger),
+                ...(platform.bundleUnpacker ? { unpacker: platform.bundleUnpacker } : {}),
               },
               { packageName },
             );

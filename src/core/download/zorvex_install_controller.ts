@@ -1,8 +1,14 @@
 import type { Logger } from '@/core/utils/logger';
 import type { InflateEngine } from '@/core/utils/raw_inflate';
-import type { FileOpener, FileSystemService, StorageVolumes } from '@/platform/platform_services';
+import type {
+  BundleUnpacker,
+  FileOpener,
+  FileSystemService,
+  StorageVolumes,
+  UnpackedBundle,
+} from '@/platform/platform_services';
 
-import { unpackBundle } from './bundle_unpack';
+import { unpackBundle, unpackFailure } from './bundle_unpack';
 
 /** The bundle to install. */
 export interface PackageFile {
@@ -19,6 +25,8 @@ export interface ZorvexInstallServices {
   fileOpener: FileOpener;
   storageVolumes: StorageVolumes;
   logger: Pick<Logger, 'w'>;
+  /** Unpacks on a thread of its own where the platform has one; else here. */
+  unpacker?: BundleUnpacker;
 }
 
 export interface ZorvexInstallOptions {
@@ -36,8 +44,6 @@ export interface ZorvexInstallOptions {
   handOffMs?: number;
 }
 
-/** How much of a bundle is read at a time. */
-const DEFAULT_CHUNK_BYTES = 1024 * 1024;
 /** The system installer copies the APK when it starts; this leaves it ample time. */
 const DEFAULT_HAND_OFF_MS = 25_000;
 const PACKAGE = String.raw`[A-Za-z]\w*(?:\.[A-Za-z]\w*)*`;
@@ -65,8 +71,8 @@ export async function packageFileAt(
  * one is registered in place of the one before.
  */
 export class ZorvexInstallController {
-  private readonly options: Required<Pick<ZorvexInstallOptions, 'chunkBytes' | 'handOffMs'>> &
-    Pick<ZorvexInstallOptions, 'engine'>;
+  private readonly options: Required<Pick<ZorvexInstallOptions, 'handOffMs'>> &
+    Pick<ZorvexInstallOptions, 'chunkBytes' | 'engine'>;
   /** Only a well-formed name becomes a directory. */
   private readonly packageName: string | undefined;
 
@@ -76,8 +82,8 @@ export class ZorvexInstallController {
     options: ZorvexInstallOptions = {},
   ) {
     this.options = {
-      chunkBytes: options.chunkBytes ?? DEFAULT_CHUNK_BYTES,
       handOffMs: options.handOffMs ?? DEFAULT_HAND_OFF_MS,
+      ...(options.chunkBytes ? { chunkBytes: options.chunkBytes } : {}),
       ...(options.engine ? { engine: options.engine } : {}),
     };
     const { packageName } = options;
@@ -111,16 +117,30 @@ export class ZorvexInstallController {
     const { files, logger } = this.services;
     const directory = await files.createTemporaryDirectory();
     try {
-      const { apk, obb } = await unpackBundle(files, path, directory, {
-        ...this.options,
-        ...(this.packageName ? { packageName: this.packageName } : {}),
-      });
+      const { apk, obb } = await this.unpack(path, directory);
       if (obb !== null) await this._moveObb(obb);
       return apk;
     } catch (error) {
       logger.w(`Bundle not unpacked: ${String(error)}`);
       await this.remove(directory);
       throw error;
+    }
+  }
+
+  private async unpack(bundlePath: string, directory: string): Promise<UnpackedBundle> {
+    const { files, unpacker } = this.services;
+    const { chunkBytes, engine } = this.options;
+    const job = {
+      ...(chunkBytes ? { chunkBytes } : {}),
+      ...(this.packageName ? { packageName: this.packageName } : {}),
+    };
+    if (!unpacker) {
+      return unpackBundle(files, bundlePath, directory, { ...job, ...(engine ? { engine } : {}) });
+    }
+    try {
+      return await unpacker.unpack({ bundlePath, directory, ...job });
+    } catch (error) {
+      throw unpackFailure(error);
     }
   }
 

@@ -340,6 +340,7 @@ export class WebDownloadService implements DownloadService {
     try {
       await this.transfer(record.task, run);
     } catch (error) {
+      if (!run.stop) warn(error);
       const name = error instanceof Error ? error.name : '';
       damaged = name === DAMAGED;
       if (run.stop === 'wifi') outcome = 'enqueued';
