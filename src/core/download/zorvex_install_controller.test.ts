@@ -8,7 +8,12 @@ import type { FileSystemService, FileWriter, OpenFileResult } from '@/platform/p
 import { WEB_CACHE_DIRECTORY, WebFileSystem } from '@/platform/web/file_system';
 import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
-import { NotEnoughSpaceError } from './bundle_unpack';
+import type { BundleUnpackJob } from '@/platform/platform_services';
+import { failureError } from '@/platform/web/package_worker_client';
+import { SyncFileSystem } from '@/platform/web/sync_file_system';
+import { RefusedArchiveError } from '@/core/utils/zip_central_directory';
+
+import { NotEnoughSpaceError, unpackBundle } from './bundle_unpack';
 import {
   packageFileAt,
   ZorvexInstallController,
@@ -54,7 +59,7 @@ function device(freeBytes = 1024 * 1024 * 1024) {
     storageVolumes: { firstVolumeRoot: async () => VOLUME },
     logger: { w: (message: string) => warnings.push(message) },
   };
-  return { files, services, opened, warnings, written };
+  return { root, files, services, opened, warnings, written };
 }
 
 type Device = ReturnType<typeof device>;
@@ -379,4 +384,79 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
   // A read's worth at a time, and the zeros in pieces of a few MiB however large the entry.
   expect(largest.write.get(`main.3.${PACKAGE}.obb`)).toBeLessThanOrEqual(chunkBytes);
   expect(largest.write.get(`patch.3.${PACKAGE}.obb`)).toBeLessThan(5 * 1024 * 1024);
+});
+
+describe('unpacked on a thread of its own', () => {
+  /** The package worker's unpack on the same files; its failures arrive as name and message. */
+  function offThread(setup: Device, freeBytes = 1024 * 1024 * 1024) {
+    const jobs: BundleUnpackJob[] = [];
+    const files = new SyncFileSystem(
+      { firstVolumeRoot: VOLUME },
+      async () => setup.root,
+      async () => ({ quota: freeBytes, usage: 0 }),
+    );
+    const unpacker = {
+      unpack: async (job: BundleUnpackJob) => {
+        jobs.push(job);
+        try {
+          return await unpackBundle(files, job.bundlePath, job.directory, job);
+        } catch (error) {
+          const { name, message } = error as Error;
+          throw failureError({ name, message });
+        } finally {
+          await files.release();
+        }
+      },
+    };
+    return { services: { ...setup.services, unpacker }, jobs };
+  }
+
+  test('the bundle installs, and the page moves its data files', async () => {
+    const setup = device();
+    const { services, jobs } = offThread(setup);
+    await setup.files.makeDirectory(DOWNLOADS);
+    await setup.files.writeFile(BUNDLE, sound({ deflate: true, descriptor: true }));
+    const file = await packageFileAt(setup.files, BUNDLE);
+    const controller = new ZorvexInstallController(file, services, {
+      packageName: PACKAGE,
+      handOffMs: 0,
+    });
+
+    await controller.extractAndInstallApk();
+
+    expect(jobs).toEqual([
+      { bundlePath: BUNDLE, directory: expect.any(String), packageName: PACKAGE },
+    ]);
+    expect(setup.opened).toEqual([`${jobs[0]?.directory}/${PACKAGE}.apk`]);
+    expect(await setup.files.readFile(`${OBB}/${PACKAGE}/main.3.${PACKAGE}.obb`)).toEqual(
+      MAIN_DATA,
+    );
+    // Nothing of it was written through the page's writers.
+    expect(setup.written).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a refused bundle',
+      withEntries({ name: '../fuera.txt', data: MAIN_DATA }),
+      1 << 30,
+      RefusedArchiveError,
+    ],
+    ['a bundle with no room', sound({}), 100, NotEnoughSpaceError],
+  ])(
+    '%s fails as the kind it was there, nothing left behind',
+    async (_name, archive, free, kind) => {
+      const setup = device();
+      const { services } = offThread(setup, free);
+      await setup.files.makeDirectory(DOWNLOADS);
+      await setup.files.writeFile(BUNDLE, archive);
+      const file = await packageFileAt(setup.files, BUNDLE);
+      const controller = new ZorvexInstallController(file, services, { packageName: PACKAGE });
+
+      await expect(controller.extractAndInstallApk()).rejects.toThrow(kind);
+
+      expect(setup.opened).toEqual([]);
+      expect(await allFiles(setup.files)).toEqual([BUNDLE]);
+    },
+  );
 });

@@ -57,14 +57,16 @@ async function request(
   signal: AbortSignal,
 ): Promise<[Response, number]> {
   const kept = (await files.stat(job.part))?.size ?? 0;
+  const dropped = new AbortController();
   const response = await fetch(job.url, {
-    signal,
+    signal: AbortSignal.any([signal, dropped.signal]),
     headers: kept > 0 ? { Range: `bytes=${kept}-` } : {},
   });
   if (kept === 0 || response.status !== 206 || rangeStart(response) === kept) {
     return [response, kept];
   }
-  await response.body?.cancel();
+  // Not read at all: the connection closes now, rather than once the body has come.
+  dropped.abort();
   await files.delete(job.part);
   return request(files, fetch, job, signal);
 }
