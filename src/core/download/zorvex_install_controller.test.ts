@@ -4,11 +4,15 @@ import { strToU8 } from 'fflate';
 
 import type { InflateEngine } from '@/core/utils/raw_inflate';
 import { apkOf, zipArchive, type FixtureEntry } from '@/core/test_support/zip_writer';
-import type { FileSystemService, FileWriter, OpenFileResult } from '@/platform/platform_services';
+import type {
+  BundleUnpackJob,
+  FileSystemService,
+  FileWriter,
+  OpenFileResult,
+} from '@/platform/platform_services';
 import { WEB_CACHE_DIRECTORY, WebFileSystem } from '@/platform/web/file_system';
 import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
-import type { BundleUnpackJob } from '@/platform/platform_services';
 import { failureError } from '@/platform/web/package_worker_client';
 import { SyncFileSystem } from '@/platform/web/sync_file_system';
 import { RefusedArchiveError } from '@/core/utils/zip_central_directory';
