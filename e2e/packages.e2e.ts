@@ -106,7 +106,8 @@ test('a second tab of the device opened during a download runs it no second time
   // The second tab's download service finds the task unfinished in the device's records.
   const second = await page.context().newPage();
   await second.goto('/');
-  await expect(second.getByTestId('status-bar')).toBeVisible();
+  // The store's own update is offered there, as on any start of this device.
+  await expect(second.getByText('Actualización disponible', { exact: true })).toBeVisible();
   await snap(second, 'packages-3-second-tab');
 
   await confirmInstall(page, 'Notas Rápidas', 'packages-3-installer');

@@ -199,6 +199,8 @@ export class WebDownloadService implements DownloadService {
   private readonly runs = new Map<string, Run>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly trayIds = new Map<string, number>();
+  /** Tasks taken up from the records at start, whose state another tab may have changed. */
+  private readonly unconfirmed = new Set<string>();
   private notifications: DownloadNotifications | undefined;
   private wifi = false;
   private opened: Promise<void> | undefined;
@@ -282,7 +284,11 @@ export class WebDownloadService implements DownloadService {
     this.connectivity.onChange((kinds) => this.connectivityChanged(kinds));
     for (const record of await this.store.all()) {
       this.records.set(record.task.taskId, record);
-      if (isActive(record)) this.setStatus(record, 'enqueued');
+      if (!isActive(record)) continue;
+      // Not written back: another tab of the device may be running the task and record its
+      // end meanwhile. Its first run here looks at the record again.
+      this.unconfirmed.add(record.task.taskId);
+      this.announce(record, 'enqueued');
     }
     this.schedule();
   }
@@ -329,7 +335,9 @@ export class WebDownloadService implements DownloadService {
   }
 
   private async runAlone(record: DownloadRecord, run: Run, waited: boolean): Promise<void> {
-    const stored = waited ? await this.store.get(record.task.taskId) : null;
+    const { taskId } = record.task;
+    const look = this.unconfirmed.delete(taskId) || waited;
+    const stored = look ? await this.store.get(taskId) : null;
     if (stored && !isActive(stored)) {
       this.setStatus(record, stored.status);
       return;
@@ -442,11 +450,20 @@ export class WebDownloadService implements DownloadService {
     meter?: Meter,
     damaged = false,
   ): void {
+    this.announce(record, status, meter, damaged);
+    const snapshot: DownloadRecord = { ...record, task: { ...record.task } };
+    this.writes = this.writes.then(() => this.store.put(snapshot)).catch(warn);
+  }
+
+  private announce(
+    record: DownloadRecord,
+    status: DownloadStatus,
+    meter?: Meter,
+    damaged = false,
+  ): void {
     record.status = status;
     this.updates.add({ kind: 'status', task: record.task, status });
     this.notify(record.task, status, meter, damaged);
-    const snapshot: DownloadRecord = { ...record, task: { ...record.task } };
-    this.writes = this.writes.then(() => this.store.put(snapshot)).catch(warn);
   }
 
   private notify(
