@@ -5,7 +5,7 @@
  */
 import type { FileWriter } from '@/platform/platform_services';
 import { sha256OfChunks } from '@/platform/web/chunked_sha256';
-import { WebFileSystem, type OpfsFile } from '@/platform/web/file_system';
+import { DEFAULT_CHUNK_BYTES, WebFileSystem, type OpfsFile } from '@/platform/web/file_system';
 
 /** The part of the browser's FileSystemSyncAccessHandle used here. */
 export interface SyncAccessHandle {
@@ -44,7 +44,10 @@ export class SyncFileSystem extends WebFileSystem {
     path: string,
     chunkBytes?: number,
   ): AsyncGenerator<Uint8Array<ArrayBuffer>> {
-    for await (const view of this.readInto(path, new Uint8Array(chunkBytes ?? 1024 * 1024))) {
+    for await (const view of this.readInto(
+      path,
+      new Uint8Array(chunkBytes ?? DEFAULT_CHUNK_BYTES),
+    )) {
       yield view.slice();
     }
   }
