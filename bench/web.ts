@@ -6,7 +6,6 @@
  *
  *   tsx bench/web.ts [--runs N] [--skip-build]
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,13 +14,17 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { signInFromFirstStart } from '../e2e/support';
 import { webServer } from '../scripts/web_server';
 
-import { WORK_DIRECTORY } from './fixtures';
 import { median } from './measure';
-import { exportWeb } from './web_export';
+import {
+  BUILDS_DIRECTORY as BUILDS,
+  PROJECT_DIRECTORY as ROOT,
+  chromiumPath,
+  exportWeb,
+  startSimulator,
+} from './browser';
 
-const ROOT = join(__dirname, '..');
-const BUILDS = join(WORK_DIRECTORY, 'web');
-const SIMULATOR = 'http://127.0.0.1:8787';
+/** The app's build talks to the simulator on its usual port. */
+const SIMULATOR_PORT = 8787;
 const THROTTLES = [1, 4];
 const VIEWPORT = { width: 360, height: 690 };
 /** What the main screen shows first of the catalogue: a home's row item or a grid cell. */
@@ -54,27 +57,6 @@ async function build(name: BuildName): Promise<void> {
   if (name === 'grid') {
     copyFileSync(join(ROOT, 'assets', 'images', 'splash_kiosko.png'), join(out, 'icon.png'));
   }
-}
-
-async function startSimulator(): Promise<ChildProcess> {
-  const simulator = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'simulator', 'src', 'main.ts')],
-    { cwd: ROOT, stdio: 'ignore' },
-  );
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (
-      await fetch(`${SIMULATOR}/__sim/health`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return simulator;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  simulator.kill();
-  throw new Error('The simulator did not start (is another run holding its port?)');
 }
 
 async function serve(name: BuildName): Promise<{ url: string; close: () => Promise<void> }> {
@@ -215,15 +197,14 @@ async function main(): Promise<void> {
     }
   }
 
-  const simulator = await startSimulator();
+  const simulator = await startSimulator(SIMULATOR_PORT);
   const servers = {
     app: await serve('app'),
     minimal: await serve('minimal'),
     grid: await serve('grid'),
   };
-  const chromiumPath = execFileSync('bash', ['-c', 'command -v chromium'], { encoding: 'utf8' });
   const browser = await chromium.launch({
-    executablePath: chromiumPath.trim(),
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {

@@ -9,7 +9,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { WORK_DIRECTORY } from './fixtures';
-import { exportWeb } from './web_export';
+import { exportWeb } from './browser';
 
 const OUT = join(WORK_DIRECTORY, 'web', 'app-with-maps');
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -181,6 +181,8 @@ test('a reload in the middle of a download: the task goes on and ends', async ({
   await expect(notas).toHaveCount(0, { timeout: 15_000 });
 });
 
+// The simulator writes this bundle as streaming writers do, each entry followed by a data
+// descriptor: the unpack takes sizes and checksums from the central directory.
 test('install a .zorvex bundle: its data files land in the data directory', async ({ page }) => {
   // Mapas comes only as 2.3.1 (12): with an older version installed, it is an update.
   const mapas: StoredApp = {

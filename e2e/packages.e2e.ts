@@ -12,6 +12,7 @@ import {
   packageGets,
   row,
   rowButton,
+  serveDownloads,
 } from './updates_support';
 
 const downloads = 'device/storage/emulated/0/Download/Zorvex';
@@ -91,4 +92,29 @@ test('a resume answered from another offset starts over and installs a whole fil
     .update(new Uint8Array(await served.arrayBuffer()))
     .digest('hex');
   expect(await downloaded(page)).toEqual({ 'NotasRápidas1.2.apk': digest });
+});
+
+test('a second tab of the device opened during a download runs it no second time', async ({
+  page,
+}) => {
+  await openUpdates(page);
+  // About 8 MiB at 1 MiB/s: the second tab starts while the first one downloads.
+  await serveDownloads('cu.sim.notas', 'slow', 1024);
+  await rowButton(row(page, 'Notas Rápidas')).click();
+  await expect(async () => expect(await packageGets('cu.sim.notas')).toHaveLength(1)).toPass();
+
+  // The second tab's download service finds the task unfinished in the device's records.
+  const second = await page.context().newPage();
+  await second.goto('/');
+  // The store's own update is offered there, as on any start of this device.
+  await expect(second.getByText('Actualización disponible', { exact: true })).toBeVisible();
+  await snap(second, 'packages-3-second-tab');
+
+  await confirmInstall(page, 'Notas Rápidas', 'packages-3-installer');
+  expect(await installedCode(page, 'cu.sim.notas')).toBe(5);
+  // The second tab waited for the first one's run and took its end instead of downloading.
+  await second.waitForTimeout(2000);
+  expect(await packageGets('cu.sim.notas')).toHaveLength(1);
+  expect(Object.keys(await downloaded(page))).toEqual(['NotasRápidas1.2.apk']);
+  await second.close();
 });

@@ -2,6 +2,8 @@ import type { PlatformServices, PlatformSettings } from '@/platform/platform_ser
 import { WebConnectivity } from '@/platform/web/connectivity';
 import { WebDownloadService } from '@/platform/web/download_service';
 import { WebFileSystem } from '@/platform/web/file_system';
+import { PackageWorkerClient } from '@/platform/web/package_worker_client';
+import { startPackageWorker } from '@/platform/web/package_worker_start';
 import { WebForegroundEvents } from '@/platform/web/foreground';
 import { WebPackageInstaller } from '@/platform/web/package_installer';
 import { WebPermissions } from '@/platform/web/permissions';
@@ -32,7 +34,9 @@ import {
 export function createPlatformServices(settings: PlatformSettings): PlatformServices {
   const profile = createDeviceProfile();
   const installedApps = new WebInstalledAppsService();
-  const files = new WebFileSystem(profile);
+  // Heavy file work goes to a worker where the browser has them (not under Jest).
+  const worker = typeof Worker === 'function' ? new PackageWorkerClient(startPackageWorker) : null;
+  const files = new WebFileSystem(profile, undefined, undefined, worker?.sha256.bind(worker));
   const connectivity = WebConnectivity.published();
   const foreground = new WebForegroundEvents();
   const fileOpener = new WebPackageInstaller(files, installedApps, foreground);
@@ -55,7 +59,12 @@ export function createPlatformServices(settings: PlatformSettings): PlatformServ
     notifications: new WebLocalNotifications(),
     systemBack: new WebSystemBack(),
     files,
-    downloads: new WebDownloadService({ files, connectivity, opener: fileOpener }),
+    downloads: new WebDownloadService({
+      files,
+      connectivity,
+      opener: fileOpener,
+      ...(worker ? { transfer: worker.transfer.bind(worker) } : {}),
+    }),
     fileOpener,
     permissions: new WebPermissions(),
     connectivity,
@@ -66,5 +75,6 @@ export function createPlatformServices(settings: PlatformSettings): PlatformServ
     shareSheet: new WebShareSheet(),
     browser: new LinkingBrowserLauncher(),
     links: WebLinkService.published(settings.storeWebSite),
+    ...(worker ? { bundleUnpacker: worker } : {}),
   };
 }

@@ -65,8 +65,6 @@ export interface PlatformServices {
   files: FileSystemService;
   downloads: DownloadService;
   fileOpener: FileOpener;
-  /** Where the platform unpacks bundles natively; elsewhere the program's own unpack runs. */
-  bundleUnpacker?: BundleUnpacker;
   permissions: PermissionsService;
   connectivity: ConnectivityService;
   foreground: ForegroundEvents;
@@ -79,6 +77,43 @@ export interface PlatformServices {
   shareSheet: ShareSheet;
   browser: BrowserLauncher;
   links: LinkService;
+  /**
+   * Where the platform unpacks bundles away from the interface thread (Android natively, the
+   * browser in a worker); else the program's own unpack runs where it is called.
+   */
+  bundleUnpacker?: BundleUnpacker;
+}
+
+/** A bundle to unpack with the program's own unpack, and how. */
+export interface BundleUnpackJob {
+  bundlePath: string;
+  /** A fresh directory that receives the bundle's files. */
+  directory: string;
+  /** The application the bundle must hold: an APK of another is refused. */
+  packageName?: string;
+  /** How much of the bundle is read at a time. */
+  chunkBytes?: number;
+}
+
+/** What an unpack leaves: the APK to install, and the unpacked data files' directory. */
+export interface UnpackedBundle {
+  apk: string;
+  /**
+   * The unpacked "Android/obb" directory, when the bundle has data files still to move; null
+   * when it has none, or when the unpacker has already put them in place.
+   */
+  obb: string | null;
+}
+
+/**
+ * Runs the bundle unpack on a thread of its own, with every check of the program's unpack: the
+ * central directory's checks before anything is written, each entry held to its declared size
+ * and CRC-32, the APK checked against `packageName` before any data file is written. A failure
+ * keeps the name of its kind ("RefusedArchiveError", "NotEnoughSpaceError") and its message;
+ * what it wrote into `directory` the caller removes.
+ */
+export interface BundleUnpacker {
+  unpack(job: BundleUnpackJob): Promise<UnpackedBundle>;
 }
 
 /** What the device reports about itself. */
@@ -350,35 +385,6 @@ export interface FileOpener {
    * and the system to finish. With `packageName`, an APK of another package fails.
    */
   install?(path: string, packageName?: string): Promise<InstallOutcome>;
-}
-
-/** Why a bundle was not unpacked: it is damaged or made to harm, or the device has no room. */
-export class BundleUnpackError extends Error {
-  override name = 'BundleUnpackError';
-
-  constructor(
-    readonly reason: 'refused' | 'noSpace',
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-/** A ".zorvex" bundle unpacked: the APK to install and the data files already in place. */
-export interface UnpackedBundleFiles {
-  apk: string;
-  dataFiles: string[];
-}
-
-/**
- * Unpacks ".zorvex" bundles with the platform's own code, with the checks of the program's
- * unpack: every check the central directory allows before anything is written, each entry held
- * to its declared size and CRC-32, the APK checked against `packageName` before any data file
- * is written. Data files go to "Android/obb/<package>" on the primary volume. Fails with
- * `BundleUnpackError`; what it wrote into `directory` the caller removes.
- */
-export interface BundleUnpacker {
-  unpack(bundlePath: string, directory: string, packageName?: string): Promise<UnpackedBundleFiles>;
 }
 
 /** The runtime permissions the program asks for. */

@@ -94,6 +94,11 @@ export function sendFile(
   if (mode?.mode === 'drop' || (wrong && range === 'whole')) {
     return cutHalfWay(request, reply, chunks, length, logDropped);
   }
+  // A client that closes the connection before the body has gone reaches no response: the ring
+  // shows it as dropped.
+  reply.raw.on('close', () => {
+    if (!reply.raw.writableFinished) logDropped(request);
+  });
   if (mode?.mode === 'slow') {
     const chunkBytes = Math.max(1, Math.round((mode.kbps * 1024 * intervalMs) / 1000));
     return reply.send(Readable.from(trickled(chunks, { chunkBytes, intervalMs })));

@@ -11,7 +11,7 @@ import {
   type PlannedEntry,
   type ZipReadOptions,
 } from '@/core/utils/zip_unpack';
-import type { FileSystemService } from '@/platform/platform_services';
+import type { FileSystemService, UnpackedBundle } from '@/platform/platform_services';
 
 import { checkApkFile, checkApkPackage } from './apk_package';
 
@@ -25,11 +25,12 @@ export interface BundleUnpackOptions extends ZipReadOptions {
   packageName?: string;
 }
 
-export interface UnpackedBundle {
-  /** The APK to install. */
-  apk: string;
-  /** The unpacked "Android/obb" directory, when the bundle has data files. */
-  obb: string | null;
+/** A failure of an unpack on another thread, as the kind it was there. */
+export function unpackFailure(error: unknown): unknown {
+  if (!(error instanceof Error)) return error;
+  if (error.name === 'RefusedArchiveError') return new RefusedArchiveError(error.message);
+  if (error.name === 'NotEnoughSpaceError') return new NotEnoughSpaceError(error.message);
+  return error;
 }
 
 const OBB_DIRECTORY = 'Android/obb';

@@ -4,17 +4,20 @@ import { strToU8 } from 'fflate';
 
 import type { InflateEngine } from '@/core/utils/raw_inflate';
 import { apkOf, zipArchive, type FixtureEntry } from '@/core/test_support/zip_writer';
-import { RefusedArchiveError } from '@/core/utils/zip_central_directory';
-import {
-  BundleUnpackError,
-  type FileSystemService,
-  type FileWriter,
-  type OpenFileResult,
+import type {
+  BundleUnpackJob,
+  FileSystemService,
+  FileWriter,
+  OpenFileResult,
 } from '@/platform/platform_services';
 import { WEB_CACHE_DIRECTORY, WebFileSystem } from '@/platform/web/file_system';
 import { MemoryDirectory } from '@/platform/test_support/opfs_memory';
 
-import { NotEnoughSpaceError } from './bundle_unpack';
+import { failureError } from '@/platform/shared/job_failure';
+import { SyncFileSystem } from '@/platform/web/sync_file_system';
+import { RefusedArchiveError } from '@/core/utils/zip_central_directory';
+
+import { NotEnoughSpaceError, unpackBundle } from './bundle_unpack';
 import {
   packageFileAt,
   ZorvexInstallController,
@@ -60,7 +63,7 @@ function device(freeBytes = 1024 * 1024 * 1024) {
     storageVolumes: { firstVolumeRoot: async () => VOLUME },
     logger: { w: (message: string) => warnings.push(message) },
   };
-  return { files, services, opened, warnings, written };
+  return { root, files, services, opened, warnings, written };
 }
 
 type Device = ReturnType<typeof device>;
@@ -389,12 +392,12 @@ test('a large entry is unpacked chunk by chunk, never holding the bundle in memo
 
 describe("with the platform's own unpack", () => {
   /** A platform unpacker that writes the APK, or fails as `failure` says. */
-  function native(setup: Device, failure?: BundleUnpackError) {
+  function native(setup: Device, failure?: Error) {
     return {
-      unpack: jest.fn(async (_bundle: string, directory: string, _packageName?: string) => {
+      unpack: jest.fn(async ({ directory }: BundleUnpackJob) => {
         await setup.files.writeFile(`${directory}/${PACKAGE}.apk`, APK);
         if (failure) throw failure;
-        return { apk: `${directory}/${PACKAGE}.apk`, dataFiles: [`${OBB}/${PACKAGE}/${MAIN}`] };
+        return { apk: `${directory}/${PACKAGE}.apk`, obb: null };
       }),
     };
   }
@@ -405,27 +408,34 @@ describe("with the platform's own unpack", () => {
     const controller = await bundle(setup, sound({}));
     const withNative = new ZorvexInstallController(
       controller.packageFile,
-      { ...setup.services, bundleUnpacker: unpacker },
+      { ...setup.services, unpacker },
       { packageName: PACKAGE, handOffMs: 0 },
     );
 
     await withNative.extractAndInstallApk();
 
-    expect(unpacker.unpack).toHaveBeenCalledWith(BUNDLE, expect.any(String), PACKAGE);
+    expect(unpacker.unpack).toHaveBeenCalledWith({
+      bundlePath: BUNDLE,
+      directory: expect.any(String),
+      packageName: PACKAGE,
+    });
     expect(setup.opened).toEqual([expect.stringMatching(`/${PACKAGE}\\.apk$`)]);
     await handedOff();
     expect(await allFiles(setup.files)).toEqual([BUNDLE]);
   });
 
   test.each([
-    ['refused', RefusedArchiveError],
-    ['noSpace', NotEnoughSpaceError],
-  ] as const)('its %s failure is the program’s own, and nothing stays', async (reason, type) => {
+    ['RefusedArchiveError', RefusedArchiveError],
+    ['NotEnoughSpaceError', NotEnoughSpaceError],
+  ] as const)('its %s is the program’s own, and nothing stays', async (name, type) => {
     const setup = device();
     const controller = await bundle(setup, sound({}));
     const failing = new ZorvexInstallController(
       controller.packageFile,
-      { ...setup.services, bundleUnpacker: native(setup, new BundleUnpackError(reason, 'why')) },
+      {
+        ...setup.services,
+        unpacker: native(setup, failureError({ name, message: 'why' })),
+      },
       { packageName: PACKAGE, handOffMs: 0 },
     );
 
@@ -434,4 +444,79 @@ describe("with the platform's own unpack", () => {
     expect(setup.opened).toEqual([]);
     expect(await allFiles(setup.files)).toEqual([BUNDLE]);
   });
+});
+
+describe('unpacked on a thread of its own', () => {
+  /** The package worker's unpack on the same files; its failures arrive as name and message. */
+  function offThread(setup: Device, freeBytes = 1024 * 1024 * 1024) {
+    const jobs: BundleUnpackJob[] = [];
+    const files = new SyncFileSystem(
+      { firstVolumeRoot: VOLUME },
+      async () => setup.root,
+      async () => ({ quota: freeBytes, usage: 0 }),
+    );
+    const unpacker = {
+      unpack: async (job: BundleUnpackJob) => {
+        jobs.push(job);
+        try {
+          return await unpackBundle(files, job.bundlePath, job.directory, job);
+        } catch (error) {
+          const { name, message } = error as Error;
+          throw failureError({ name, message });
+        } finally {
+          await files.release();
+        }
+      },
+    };
+    return { services: { ...setup.services, unpacker }, jobs };
+  }
+
+  test('the bundle installs, and the page moves its data files', async () => {
+    const setup = device();
+    const { services, jobs } = offThread(setup);
+    await setup.files.makeDirectory(DOWNLOADS);
+    await setup.files.writeFile(BUNDLE, sound({ deflate: true, descriptor: true }));
+    const file = await packageFileAt(setup.files, BUNDLE);
+    const controller = new ZorvexInstallController(file, services, {
+      packageName: PACKAGE,
+      handOffMs: 0,
+    });
+
+    await controller.extractAndInstallApk();
+
+    expect(jobs).toEqual([
+      { bundlePath: BUNDLE, directory: expect.any(String), packageName: PACKAGE },
+    ]);
+    expect(setup.opened).toEqual([`${jobs[0]?.directory}/${PACKAGE}.apk`]);
+    expect(await setup.files.readFile(`${OBB}/${PACKAGE}/main.3.${PACKAGE}.obb`)).toEqual(
+      MAIN_DATA,
+    );
+    // Nothing of it was written through the page's writers.
+    expect(setup.written).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a refused bundle',
+      withEntries({ name: '../fuera.txt', data: MAIN_DATA }),
+      1 << 30,
+      RefusedArchiveError,
+    ],
+    ['a bundle with no room', sound({}), 100, NotEnoughSpaceError],
+  ])(
+    '%s fails as the kind it was there, nothing left behind',
+    async (_name, archive, free, kind) => {
+      const setup = device();
+      const { services } = offThread(setup, free);
+      await setup.files.makeDirectory(DOWNLOADS);
+      await setup.files.writeFile(BUNDLE, archive);
+      const file = await packageFileAt(setup.files, BUNDLE);
+      const controller = new ZorvexInstallController(file, services, { packageName: PACKAGE });
+
+      await expect(controller.extractAndInstallApk()).rejects.toThrow(kind);
+
+      expect(setup.opened).toEqual([]);
+      expect(await allFiles(setup.files)).toEqual([BUNDLE]);
+    },
+  );
 });

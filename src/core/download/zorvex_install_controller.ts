@@ -1,15 +1,14 @@
 import type { Logger } from '@/core/utils/logger';
 import type { InflateEngine } from '@/core/utils/raw_inflate';
-import { RefusedArchiveError } from '@/core/utils/zip_central_directory';
-import {
-  BundleUnpackError,
-  type BundleUnpacker,
-  type FileOpener,
-  type FileSystemService,
-  type StorageVolumes,
+import type {
+  BundleUnpacker,
+  FileOpener,
+  FileSystemService,
+  StorageVolumes,
+  UnpackedBundle,
 } from '@/platform/platform_services';
 
-import { NotEnoughSpaceError, unpackBundle, type UnpackedBundle } from './bundle_unpack';
+import { unpackBundle, unpackFailure } from './bundle_unpack';
 
 /** The bundle to install. */
 export interface PackageFile {
@@ -26,8 +25,8 @@ export interface ZorvexInstallServices {
   fileOpener: FileOpener;
   storageVolumes: StorageVolumes;
   logger: Pick<Logger, 'w'>;
-  /** The platform's own unpack, where it has one; it also puts the data files in place. */
-  bundleUnpacker?: BundleUnpacker;
+  /** Unpacks on a thread of its own where the platform has one; else here. */
+  unpacker?: BundleUnpacker;
 }
 
 export interface ZorvexInstallOptions {
@@ -45,8 +44,6 @@ export interface ZorvexInstallOptions {
   handOffMs?: number;
 }
 
-/** How much of a bundle is read at a time. */
-const DEFAULT_CHUNK_BYTES = 1024 * 1024;
 /** The system installer copies the APK when it starts; this leaves it ample time. */
 const DEFAULT_HAND_OFF_MS = 25_000;
 const PACKAGE = String.raw`[A-Za-z]\w*(?:\.[A-Za-z]\w*)*`;
@@ -74,8 +71,8 @@ export async function packageFileAt(
  * one is registered in place of the one before.
  */
 export class ZorvexInstallController {
-  private readonly options: Required<Pick<ZorvexInstallOptions, 'chunkBytes' | 'handOffMs'>> &
-    Pick<ZorvexInstallOptions, 'engine'>;
+  private readonly options: Required<Pick<ZorvexInstallOptions, 'handOffMs'>> &
+    Pick<ZorvexInstallOptions, 'chunkBytes' | 'engine'>;
   /** Only a well-formed name becomes a directory. */
   private readonly packageName: string | undefined;
 
@@ -85,8 +82,8 @@ export class ZorvexInstallController {
     options: ZorvexInstallOptions = {},
   ) {
     this.options = {
-      chunkBytes: options.chunkBytes ?? DEFAULT_CHUNK_BYTES,
       handOffMs: options.handOffMs ?? DEFAULT_HAND_OFF_MS,
+      ...(options.chunkBytes ? { chunkBytes: options.chunkBytes } : {}),
       ...(options.engine ? { engine: options.engine } : {}),
     };
     const { packageName } = options;
@@ -130,23 +127,20 @@ export class ZorvexInstallController {
     }
   }
 
-  /** The platform's failures become the program's own, so that callers tell them apart alike. */
-  private async unpack(path: string, directory: string): Promise<UnpackedBundle> {
-    const { files, bundleUnpacker } = this.services;
-    if (!bundleUnpacker) {
-      return unpackBundle(files, path, directory, {
-        ...this.options,
-        ...(this.packageName ? { packageName: this.packageName } : {}),
-      });
+  private async unpack(bundlePath: string, directory: string): Promise<UnpackedBundle> {
+    const { files, unpacker } = this.services;
+    const { chunkBytes, engine } = this.options;
+    const job = {
+      ...(chunkBytes ? { chunkBytes } : {}),
+      ...(this.packageName ? { packageName: this.packageName } : {}),
+    };
+    if (!unpacker) {
+      return unpackBundle(files, bundlePath, directory, { ...job, ...(engine ? { engine } : {}) });
     }
     try {
-      const { apk } = await bundleUnpacker.unpack(path, directory, this.packageName);
-      return { apk, obb: null };
+      return await unpacker.unpack({ bundlePath, directory, ...job });
     } catch (error) {
-      if (!(error instanceof BundleUnpackError)) throw error;
-      throw error.reason === 'noSpace'
-        ? new NotEnoughSpaceError(error.message)
-        : new RefusedArchiveError(error.message);
+      throw unpackFailure(error);
     }
   }
 

@@ -21,12 +21,32 @@ export function defaultInflateEngine(): InflateEngine {
   }
 }
 
+/**
+ * What one piece fed to the platform's inflater should inflate to at most: its output waits,
+ * whole, in the stream's queue until it is read. Pieces are cut from the chunks read to that
+ * size by the ratio seen so far, so that data that deflates a thousandfold is fed a few KiB at
+ * a time and ordinary data whole chunks at a time.
+ */
+const PLATFORM_OUTPUT_BYTES = 1024 * 1024;
+
 async function* viaPlatform(source: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
   const stream = new DecompressionStream('deflate-raw');
   const writer = stream.writable.getWriter();
   const reader = stream.readable.getReader();
+  let fed = 0;
+  let produced = 0;
   const feeding = (async () => {
-    for await (const chunk of source) await writer.write(chunk as Uint8Array<ArrayBuffer>);
+    for await (const chunk of source) {
+      for (let at = 0; at < chunk.length;) {
+        // Until the first output is read, the ratio is unknown: the smallest piece is safe.
+        const ratio = produced === 0 ? PLATFORM_OUTPUT_BYTES : Math.max(1, produced / fed);
+        const piece = Math.max(FFLATE_SLICE_BYTES, Math.floor(PLATFORM_OUTPUT_BYTES / ratio));
+        const slice = chunk.subarray(at, at + piece);
+        await writer.write(slice as Uint8Array<ArrayBuffer>);
+        at += slice.length;
+        fed += slice.length;
+      }
+    }
     await writer.close();
   })();
   // Its failure is awaited below, or the reading failed first and says why.
@@ -35,6 +55,7 @@ async function* viaPlatform(source: AsyncIterable<Uint8Array>): AsyncGenerator<U
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
+      produced += value.length;
       yield value;
     }
     await feeding;

@@ -194,6 +194,14 @@ class BatchedWriter {
 
   private async flush(): Promise<void> {
     if (this.pendingBytes === 0) return;
+    const [only] = this.pending;
+    if (this.pending.length === 1 && only) {
+      // A piece large enough by itself is written as it is, not copied.
+      this.pending = [];
+      this.pendingBytes = 0;
+      await this.writer.write(only);
+      return;
+    }
     const whole = new Uint8Array(this.pendingBytes);
     let at = 0;
     for (const piece of this.pending) {

@@ -1,8 +1,5 @@
-import {
-  BundleUnpackError,
-  type BundleUnpacker,
-  type UnpackedBundleFiles,
-} from '@/platform/platform_services';
+import type { BundleUnpacker, BundleUnpackJob, UnpackedBundle } from '@/platform/platform_services';
+import { failureError } from '@/platform/shared/job_failure';
 import { joinPath, pathSegments } from '@/platform/shared/paths';
 
 import {
@@ -20,29 +17,35 @@ function codeOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
 }
 
+/** The program's failure kinds, by the host's codes. */
+const KINDS = new Map<unknown, string>([
+  [BUNDLE_REFUSED, 'RefusedArchiveError'],
+  [NOT_ENOUGH_SPACE, 'NotEnoughSpaceError'],
+]);
+
 /**
  * Bundles unpack in the host module, with java.util.zip off the JavaScript thread: Hermes has no
  * JIT, and inflating there took about 15 times as long as in V8. The host also writes the data
- * files into "Android/obb", which expo-file-system refuses to create outside the app's folders.
+ * files into "Android/obb", which expo-file-system refuses to create outside the app's folders,
+ * so nothing is left for the caller to move.
  */
 export class AndroidBundleUnpacker implements BundleUnpacker {
   constructor(private readonly host: UnzipModule | null = ZorvexHost) {}
 
-  async unpack(
-    bundlePath: string,
-    directory: string,
-    packageName?: string,
-  ): Promise<UnpackedBundleFiles> {
+  async unpack({ bundlePath, directory, packageName }: BundleUnpackJob): Promise<UnpackedBundle> {
     if (!this.host) throw new Error('The native module ZorvexHost is missing: no bundle unpacks');
     const plain = (path: string) => joinPath(pathSegments(path));
     try {
-      return await this.host.unzipBundle(plain(bundlePath), plain(directory), packageName ?? null);
+      const { apk } = await this.host.unzipBundle(
+        plain(bundlePath),
+        plain(directory),
+        packageName ?? null,
+      );
+      return { apk, obb: null };
     } catch (error) {
-      const code = codeOf(error);
-      const message = error instanceof Error ? error.message : String(error);
-      if (code === BUNDLE_REFUSED) throw new BundleUnpackError('refused', message);
-      if (code === NOT_ENOUGH_SPACE) throw new BundleUnpackError('noSpace', message);
-      throw error;
+      const kind = KINDS.get(codeOf(error));
+      if (kind === undefined) throw error;
+      throw failureError({ name: kind, message: error instanceof Error ? error.message : '' });
     }
   }
 }

@@ -3,6 +3,7 @@
  * browser's, a writable stream works on a copy that replaces the file only when it is closed.
  */
 import type { OpfsDirectory, OpfsFile, OpfsWritable } from '@/platform/web/file_system';
+import type { SyncAccessHandle } from '@/platform/web/sync_file_system';
 
 function domError(name: string, message: string): DOMException {
   return new DOMException(message, name);
@@ -49,11 +50,77 @@ class MemoryWritable implements OpfsWritable {
   }
 }
 
+/** A sync access handle: writes land in the file at once, as in the browser. */
+class MemorySyncHandle implements SyncAccessHandle {
+  private open = true;
+
+  constructor(
+    private readonly file: MemoryFile,
+    private readonly onClose: () => void,
+  ) {}
+
+  read(buffer: Uint8Array, { at }: { at: number }): number {
+    this.check();
+    const piece = this.file.data.subarray(at, at + buffer.length);
+    buffer.set(piece);
+    return piece.length;
+  }
+
+  write(buffer: Uint8Array, { at }: { at: number }): number {
+    this.check();
+    const end = at + buffer.length;
+    if (end > this.file.data.length) this.truncate(end);
+    this.file.data.set(buffer, at);
+    return buffer.length;
+  }
+
+  truncate(size: number): void {
+    this.check();
+    const resized = new Uint8Array(size);
+    resized.set(this.file.data.subarray(0, size));
+    this.file.data = resized;
+  }
+
+  getSize(): number {
+    this.check();
+    return this.file.data.length;
+  }
+
+  flush(): void {
+    this.check();
+  }
+
+  close(): void {
+    if (this.open) this.onClose();
+    this.open = false;
+  }
+
+  private check(): void {
+    if (!this.open) throw domError('InvalidStateError', 'The handle is closed');
+  }
+}
+
 export class MemoryFile implements OpfsFile {
   readonly kind = 'file';
   data: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+  /** Open sync handles: any number of read-only ones, or one that writes. */
+  private readers = 0;
+  private writing = false;
 
   constructor(readonly name: string) {}
+
+  async createSyncAccessHandle(options: { mode?: string } = {}): Promise<SyncAccessHandle> {
+    const readOnly = options.mode === 'read-only';
+    if (this.writing || (!readOnly && this.readers > 0)) {
+      throw domError('NoModificationAllowedError', `${this.name} is open elsewhere`);
+    }
+    if (readOnly) this.readers += 1;
+    else this.writing = true;
+    return new MemorySyncHandle(this, () => {
+      if (readOnly) this.readers -= 1;
+      else this.writing = false;
+    });
+  }
 
   async getFile(): Promise<Blob> {
     return new Blob([this.data]);

@@ -59,6 +59,13 @@ export class DownloadRecords {
     return values.filter(isRecord);
   }
 
+  /** The record as stored now, which another tab may have written. */
+  async get(taskId: string): Promise<DownloadRecord | null> {
+    const store = (await this.open()).transaction(TASKS).objectStore(TASKS);
+    const value: unknown = await requestResult(store.get(taskId));
+    return isRecord(value) ? value : null;
+  }
+
   async put(record: DownloadRecord): Promise<void> {
     const transaction = (await this.open()).transaction(TASKS, 'readwrite');
     transaction.objectStore(TASKS).put(record, record.task.taskId);

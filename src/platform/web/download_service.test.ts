@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import type { DownloadNotifications, DownloadTask } from '@/platform/platform_services';
 import { WebConnectivity } from '@/platform/web/connectivity';
-import { WebDownloadService } from '@/platform/web/download_service';
+import { WebDownloadService, type DeviceLock } from '@/platform/web/download_service';
 import { WebFileSystem } from '@/platform/web/file_system';
 import { MemoryStorage } from '@/platform/test_support/memory_storage';
 import { NotificationTray } from '@/platform/web/notification_tray';
@@ -118,7 +118,7 @@ class FakeServer {
 }
 
 /** A simulated device; given an earlier one's storage, the same device after a reload. */
-function device(after?: { idb: IDBFactory; root: MemoryDirectory }) {
+function device(after?: { idb: IDBFactory; root: MemoryDirectory }, locks?: DeviceLock) {
   const idb = after?.idb ?? new IDBFactory();
   const root = after?.root ?? new MemoryDirectory();
   const files = new WebFileSystem({ firstVolumeRoot: '/storage/emulated/0' }, async () => root);
@@ -133,6 +133,7 @@ function device(after?: { idb: IDBFactory; root: MemoryDirectory }) {
     tray,
     idb,
     fetch: server.fetch,
+    ...(locks ? { locks } : {}),
   });
   service.configureNotifications(NOTIFICATIONS);
   const updates: string[] = [];
@@ -366,6 +367,48 @@ test('a task that requires Wi-Fi waits enqueued without it, and stops when it is
   expect(d.server.ranges).toEqual([undefined, undefined, 'bytes=4000-']);
   expect(d.updates.at(-1)).toBe('cu.sim.mapas complete');
   expect(await d.files.readFile(`${DIR}/Mapas2.3.1.apk`)).toEqual(CONTENT);
+});
+
+/** Web Locks between the tabs of one device: one holder per name, the others wait in turn. */
+function sharedLocks(): DeviceLock {
+  const held = new Map<string, Promise<unknown>>();
+  return async (name, _signal, run) => {
+    const before = held.get(name);
+    const waited = before !== undefined;
+    const mine = (async () => {
+      await before?.catch(() => undefined);
+      return run(waited);
+    })();
+    held.set(name, mine);
+    try {
+      return await mine;
+    } finally {
+      if (held.get(name) === mine) held.delete(name);
+    }
+  };
+}
+
+test("a second tab of the device waits for the first one's run and takes its end", async () => {
+  const locks = sharedLocks();
+  const first = device(undefined, locks);
+  first.server.answer({});
+  await first.service.enqueue(task());
+  await jest.advanceTimersByTimeAsync(300);
+  await settleRecords();
+
+  // The second tab opens meanwhile and finds the task unfinished in the records.
+  const second = device(first, locks);
+  await second.service.start();
+  expect(await second.active()).toEqual(['cu.sim.mapas']);
+  await jest.advanceTimersByTimeAsync(1000);
+  await settleRecords();
+  await jest.advanceTimersByTimeAsync(100);
+
+  expect(first.updates.at(-1)).toBe('cu.sim.mapas complete');
+  expect(second.updates).toEqual(['cu.sim.mapas enqueued', 'cu.sim.mapas complete']);
+  expect(second.server.ranges).toEqual([]);
+  expect(await second.active()).toEqual([]);
+  expect(await first.files.readFile(`${DIR}/Mapas2.3.1.apk`)).toEqual(CONTENT);
 });
 
 describe('after a reload of the page', () => {

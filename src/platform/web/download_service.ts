@@ -22,6 +22,14 @@ import { DownloadRecords, type DownloadRecord } from '@/platform/web/download_re
 import { pathSegments } from '@/platform/shared/paths';
 import { WEB_CACHE_DIRECTORY } from '@/platform/web/file_system';
 import {
+  DAMAGED,
+  NOT_FOUND,
+  transferFile,
+  type Fetch,
+  type TransferJob,
+  type TransferProgress,
+} from '@/platform/web/transfer';
+import {
   bringProgramToFront,
   notificationTray,
   type NotificationTray,
@@ -40,7 +48,33 @@ function isActive(record: DownloadRecord): boolean {
   return !FINAL.has(record.status);
 }
 
-type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+/** One try of a transfer: in the package worker, or in the page. */
+export type Transfer = (
+  job: TransferJob,
+  signal: AbortSignal,
+  onProgress: (progress: TransferProgress) => void,
+) => Promise<void>;
+
+/**
+ * Runs `run` holding the device-wide lock `name`, told whether it had to wait for another
+ * holder; the wait ends when `signal` aborts.
+ */
+export type DeviceLock = <T>(
+  name: string,
+  signal: AbortSignal,
+  run: (waited: boolean) => Promise<T>,
+) => Promise<T>;
+
+/** The browser's Web Locks, shared by every tab of the origin; none where it has none. */
+const webLocks: DeviceLock = async (name, signal, run) => {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return run(false);
+  let outcome: { value: Awaited<ReturnType<typeof run>> } | undefined;
+  await locks.request(name, { ifAvailable: true }, async (lock) => {
+    if (lock) outcome = { value: await run(false) };
+  });
+  return outcome ? outcome.value : locks.request(name, { signal }, () => run(true));
+};
 
 export interface WebDownloadServiceOptions {
   files: FileSystemService;
@@ -50,6 +84,9 @@ export interface WebDownloadServiceOptions {
   tray?: NotificationTray;
   idb?: IDBFactory;
   fetch?: Fetch;
+  /** Unless told, each try runs in the page with `fetch`. */
+  transfer?: Transfer;
+  locks?: DeviceLock;
 }
 
 /** How far one transfer has come. */
@@ -70,17 +107,6 @@ interface Run {
   stop?: 'cancel' | 'wifi';
   meter?: Meter;
   finished: Promise<void>;
-}
-
-class NotFound extends Error {}
-
-/** The file arrived whole but is not the one expected: another try would fetch the same. */
-class Damaged extends Error {}
-
-/** Where the body of a 206 answer starts, from its `Content-Range`; null when it does not say. */
-function rangeStart(response: Response): number | null {
-  const match = /^bytes (\d+)-\d+\/(?:\d+|\*)$/.exec(response.headers.get('Content-Range') ?? '');
-  return match ? Number(match[1]) : null;
 }
 
 // The service runs outside the program: what goes wrong inside it is only reported to the console.
@@ -167,11 +193,14 @@ export class WebDownloadService implements DownloadService {
   private readonly opener: FileOpener;
   private readonly tray: NotificationTray;
   private readonly store: DownloadRecords;
-  private readonly fetch: Fetch;
+  private readonly transferJob: Transfer;
+  private readonly locks: DeviceLock;
   private readonly records = new Map<string, DownloadRecord>();
   private readonly runs = new Map<string, Run>();
   private readonly retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly trayIds = new Map<string, number>();
+  /** Tasks taken up from the records at start, whose state another tab may have changed. */
+  private readonly unconfirmed = new Set<string>();
   private notifications: DownloadNotifications | undefined;
   private wifi = false;
   private opened: Promise<void> | undefined;
@@ -184,7 +213,11 @@ export class WebDownloadService implements DownloadService {
     this.opener = options.opener;
     this.tray = options.tray ?? notificationTray;
     this.store = new DownloadRecords(options.idb ?? globalThis.indexedDB);
-    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    const fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.transferJob =
+      options.transfer ??
+      ((job, signal, onProgress) => transferFile(this.files, fetch, job, signal, onProgress));
+    this.locks = options.locks ?? webLocks;
   }
 
   configureNotifications(notifications: DownloadNotifications): void {
@@ -251,7 +284,11 @@ export class WebDownloadService implements DownloadService {
     this.connectivity.onChange((kinds) => this.connectivityChanged(kinds));
     for (const record of await this.store.all()) {
       this.records.set(record.task.taskId, record);
-      if (isActive(record)) this.setStatus(record, 'enqueued');
+      if (!isActive(record)) continue;
+      // Not written back: another tab of the device may be running the task and record its
+      // end meanwhile. Its first run here looks at the record again.
+      this.unconfirmed.add(record.task.taskId);
+      this.announce(record, 'enqueued');
     }
     this.schedule();
   }
@@ -277,20 +314,45 @@ export class WebDownloadService implements DownloadService {
       if (requiresWiFi && !this.wifi) continue;
       const run: Run = { controller: new AbortController(), finished: Promise.resolve() };
       this.runs.set(taskId, run);
-      run.finished = this.run(record, run).finally(() => this.runs.delete(taskId));
+      run.finished = this.run(record, run).finally(() => this.forget(taskId, run));
     }
   }
 
+  /**
+   * One run of the task on the whole device: another tab of it waits for the run to end, and
+   * then takes the end it reached instead of downloading again.
+   */
   private async run(record: DownloadRecord, run: Run): Promise<void> {
+    try {
+      await this.locks(`zorvex.download.${record.task.taskId}`, run.controller.signal, (waited) =>
+        this.runAlone(record, run, waited),
+      );
+    } catch (error) {
+      // Stopped while waiting for another tab's run; a cancel sets the status itself.
+      if (run.stop === 'wifi') this.setStatus(record, 'enqueued');
+      else if (!run.stop) warn(error);
+    }
+  }
+
+  private async runAlone(record: DownloadRecord, run: Run, waited: boolean): Promise<void> {
+    const { taskId } = record.task;
+    const look = this.unconfirmed.delete(taskId) || waited;
+    const stored = look ? await this.store.get(taskId) : null;
+    if (stored && !isActive(stored)) {
+      this.setStatus(record, stored.status);
+      return;
+    }
     this.setStatus(record, 'running');
     let outcome: DownloadStatus = 'complete';
     let damaged = false;
     try {
       await this.transfer(record.task, run);
     } catch (error) {
-      damaged = error instanceof Damaged;
+      if (!run.stop) warn(error);
+      const name = error instanceof Error ? error.name : '';
+      damaged = name === DAMAGED;
       if (run.stop === 'wifi') outcome = 'enqueued';
-      else if (error instanceof NotFound) outcome = 'notFound';
+      else if (name === NOT_FOUND) outcome = 'notFound';
       else outcome = record.retriesLeft > 0 && !damaged ? 'waitingToRetry' : 'failed';
     }
     // A cancel sets the status itself, once this run has stopped.
@@ -305,6 +367,14 @@ export class WebDownloadService implements DownloadService {
       this.notify(record.task, 'paused', run.meter);
       this.schedule();
     }
+    // Done here: a retry or a return of Wi-Fi may start the next run at once. The end is on
+    // record before another tab may look.
+    this.forget(record.task.taskId, run);
+    await this.writes;
+  }
+
+  private forget(taskId: string, run: Run): void {
+    if (this.runs.get(taskId) === run) this.runs.delete(taskId);
   }
 
   private retryLater(record: DownloadRecord): void {
@@ -321,84 +391,37 @@ export class WebDownloadService implements DownloadService {
     );
   }
 
-  /**
-   * Asks for the task's file from where its part file ends. A part the answer does not go on
-   * from (a 206 from another offset) is discarded, and the file is asked for again from 0.
-   */
-  private async request(task: DownloadTask, run: Run): Promise<[Response, number]> {
-    const part = this.partPath(task);
-    const kept = (await this.files.stat(part))?.size ?? 0;
-    const response = await this.fetch(task.url, {
-      signal: run.controller.signal,
-      headers: kept > 0 ? { Range: `bytes=${kept}-` } : {},
+  /** Downloads the task's file through its part file in the program's cache. */
+  private async transfer(task: DownloadTask, run: Run): Promise<void> {
+    const job: TransferJob = {
+      url: task.url,
+      part: this.partPath(task),
+      target: taskFilePath(task),
+      ...(task.sha256 === undefined ? {} : { sha256: task.sha256 }),
+    };
+    await this.transferJob(job, run.controller.signal, (progress) => {
+      const first = run.meter === undefined;
+      const meter = run.meter ?? this.startMeter(progress);
+      run.meter = meter;
+      meter.written = progress.written;
+      meter.total = progress.total;
+      this.report(task, meter, first);
     });
-    if (kept === 0 || response.status !== 206 || rangeStart(response) === kept) {
-      return [response, kept];
-    }
-    await response.body?.cancel();
-    await this.files.delete(part);
-    return this.request(task, run);
+    const meter = run.meter;
+    if (!meter) return;
+    meter.total = meter.written;
+    if (meter.reportedProgress < 1) this.report(task, meter, true);
   }
 
-  /**
-   * Downloads the task's file, resuming from its part file where the server allows it, and
-   * checks it against the expected digest before it is moved into place.
-   */
-  private async transfer(task: DownloadTask, run: Run): Promise<void> {
-    await this.files.makeDirectory(PARTS_DIRECTORY);
-    await this.files.makeDirectory(task.directory);
-    const part = this.partPath(task);
-    const [response, kept] = await this.request(task, run);
-    if (response.status === 404) {
-      await response.body?.cancel();
-      throw new NotFound(`No file at ${task.url}`);
-    }
-    if (!response.ok) {
-      await response.body?.cancel();
-      // Whatever the server objects to, the next try starts from the beginning.
-      await this.files.delete(part);
-      throw new Error(`HTTP ${response.status} for ${task.url}`);
-    }
-    // A server that ignores the range sends the whole file again.
-    const resumed = response.status === 206 && kept > 0;
-    const start = resumed ? kept : 0;
-    const length = response.headers.get('Content-Length');
-    const meter: Meter = {
-      written: start,
-      total: length === null || !/^\d+$/.test(length) ? null : start + Number(length),
+  private startMeter({ written, total }: TransferProgress): Meter {
+    return {
+      written,
+      total,
       speed: null,
       reportedProgress: -1,
       reportedAt: Date.now(),
-      reportedWritten: start,
+      reportedWritten: written,
     };
-    run.meter = meter;
-    this.report(task, meter, true);
-    const writer = await this.files.openWriter(part, { append: resumed });
-    try {
-      const reader = response.body?.getReader();
-      while (reader) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await writer.write(value);
-        meter.written += value.length;
-        this.report(task, meter, false);
-      }
-    } catch (error) {
-      // Keep what arrived, for the next try to resume from; the transfer's own error counts.
-      await writer.close().catch(() => undefined);
-      throw error;
-    }
-    await writer.close();
-    if (meter.total !== null && meter.written !== meter.total) {
-      throw new Error(`The connection closed after ${meter.written} of ${meter.total} bytes`);
-    }
-    if (task.sha256 !== undefined && (await this.files.sha256(part)) !== task.sha256) {
-      await this.files.delete(part);
-      throw new Damaged(`The file of ${task.url} is not the one expected`);
-    }
-    await this.files.move(part, taskFilePath(task));
-    meter.total = meter.written;
-    if (meter.reportedProgress < 1) this.report(task, meter, true);
   }
 
   /** A progress update when it is due, or at once with `now`. */
@@ -427,11 +450,20 @@ export class WebDownloadService implements DownloadService {
     meter?: Meter,
     damaged = false,
   ): void {
+    this.announce(record, status, meter, damaged);
+    const snapshot: DownloadRecord = { ...record, task: { ...record.task } };
+    this.writes = this.writes.then(() => this.store.put(snapshot)).catch(warn);
+  }
+
+  private announce(
+    record: DownloadRecord,
+    status: DownloadStatus,
+    meter?: Meter,
+    damaged = false,
+  ): void {
     record.status = status;
     this.updates.add({ kind: 'status', task: record.task, status });
     this.notify(record.task, status, meter, damaged);
-    const snapshot: DownloadRecord = { ...record, task: { ...record.task } };
-    this.writes = this.writes.then(() => this.store.put(snapshot)).catch(warn);
   }
 
   private notify(

@@ -85,6 +85,8 @@ export class WebFileSystem implements FileSystemService {
     private readonly profile: Pick<DeviceProfile, 'firstVolumeRoot'>,
     private readonly openRoot: () => Promise<OpfsDirectory> = defaultRoot,
     private readonly estimate: StorageEstimator = () => navigator.storage.estimate(),
+    /** Hashes a file elsewhere, as the package worker does; unless told, in the page. */
+    private readonly hashFile?: (path: string) => Promise<string>,
   ) {}
 
   async stat(path: string): Promise<FileEntry | null> {
@@ -177,11 +179,7 @@ export class WebFileSystem implements FileSystemService {
   }
 
   async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileWriter> {
-    const segments = pathSegments(path);
-    const name = segments.at(-1);
-    if (name === undefined) throw new Error('The root directory is not a file');
-    const parent = await this.directory(segments.slice(0, -1));
-    const handle = await parent.getFileHandle(name, { create: true });
+    const handle = await this.fileToWrite(path);
     const append = options.append ?? false;
     const stream = await handle.createWritable({ keepExistingData: append });
     if (append) await stream.seek((await handle.getFile()).size);
@@ -194,7 +192,7 @@ export class WebFileSystem implements FileSystemService {
   }
 
   sha256(path: string): Promise<string> {
-    return sha256OfChunks(this.readChunks(path));
+    return this.hashFile ? this.hashFile(path) : sha256OfChunks(this.readChunks(path));
   }
 
   async createTemporaryDirectory(): Promise<string> {
@@ -218,7 +216,16 @@ export class WebFileSystem implements FileSystemService {
     return { path, name: file.name, isDirectory: false, size: (await file.getFile()).size };
   }
 
-  private async file(path: string): Promise<OpfsFile> {
+  /** The file at `path`, created when missing; its directory must exist. */
+  protected async fileToWrite(path: string): Promise<OpfsFile> {
+    const segments = pathSegments(path);
+    const name = segments.at(-1);
+    if (name === undefined) throw new Error('The root directory is not a file');
+    const parent = await this.directory(segments.slice(0, -1));
+    return parent.getFileHandle(name, { create: true });
+  }
+
+  protected async file(path: string): Promise<OpfsFile> {
     const segments = pathSegments(path);
     const name = segments.at(-1);
     const parent = await this.directoryOrNull(segments.slice(0, -1));

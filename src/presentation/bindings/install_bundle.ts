@@ -25,7 +25,7 @@ export function installBundle(
       fileOpener: platform.fileOpener,
       storageVolumes: platform.storageVolumes,
       logger,
-      ...(platform.bundleUnpacker ? { bundleUnpacker: platform.bundleUnpacker } : {}),
+      ...(platform.bundleUnpacker ? { unpacker: platform.bundleUnpacker } : {}),
     },
     options,
   );
