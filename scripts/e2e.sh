@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Builds the browser app and runs the Playwright journeys against it and the simulator, on
-# free loopback ports unless WEB_PORT, SIM_PORT, SIM_NATS_PORT or SIM_NATS_WS_PORT say
-# otherwise, so that several checkouts can run them at once.
+# free loopback ports unless WEB_PORT, SIM_PORT, SIM_NATS_PORT, SIM_NATS_WS_PORT or
+# SIM_NATS_MONITOR_PORT say otherwise, so that several checkouts can run them at once.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 

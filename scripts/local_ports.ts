@@ -1,6 +1,6 @@
 /**
- * The loopback ports of a local run (the app's web server, the store simulator, nats-server
- * and its WebSocket) and the build settings that point the app at them.
+ * The loopback ports of a local run (the app's web server, the store simulator, nats-server,
+ * its WebSocket and its monitoring) and the build settings that point the app at them.
  *
  * Run as a script it prints them as shell assignments for `eval`: a port set in the
  * environment is kept; with --free every other one is a port free at this moment (so that

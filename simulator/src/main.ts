@@ -2,6 +2,7 @@
 import { readSharedConfig } from './config';
 import {
   findNatsServer,
+  NatsMonitor,
   NatsPublisher,
   natsPortsFromEnv,
   type RunningNats,
@@ -22,7 +23,10 @@ async function startNatsIfWanted(): Promise<RunningNats | undefined> {
   }
   try {
     const nats = await startNats(binary, natsPortsFromEnv());
-    console.log(`nats-server on 127.0.0.1:${nats.port}, WebSocket on 127.0.0.1:${nats.wsPort}`);
+    console.log(
+      `nats-server on 127.0.0.1:${nats.port}, WebSocket on 127.0.0.1:${nats.wsPort}, ` +
+        `monitoring on 127.0.0.1:${nats.monitorPort}`,
+    );
     return nats;
   } catch (error) {
     console.warn(`nats-server did not start, going on without it: ${String(error)}`);
@@ -44,6 +48,7 @@ async function main() {
     config,
     publicUrl: process.env.SIM_PUBLIC_URL ?? `http://127.0.0.1:${port}/`,
     nats: publisher,
+    natsMonitor: nats && new NatsMonitor(nats.monitorPort),
     logRequests: process.env.SIM_LOG_REQUESTS === '1',
   });
   const stopNats = async () => {

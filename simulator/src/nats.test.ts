@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 
-import { isValidSubject } from './nats';
+import { isValidSubject, NatsMonitor } from './nats';
+import { freePort } from './ports';
 import { describeWithNats, RawSubscriber, WebSocketSubscriber } from './test_support/nats';
 import { testServer } from './test_support/server';
 
@@ -125,5 +126,51 @@ describeWithNats('with a real nats-server', (fixture) => {
     await new Promise((resolve) => socket.once('data', resolve));
     expect(answer).toMatch(/^HTTP\/1\.1 101 /);
     socket.destroy();
+  });
+});
+
+test('the connections route says when nats-server or its monitoring is not running', async () => {
+  for (const [natsMonitor, detail] of [
+    [undefined, /^nats-server no está en marcha\.$/],
+    [
+      new NatsMonitor(await freePort()),
+      /^nats-server monitoring at http:\/\/127\.0\.0\.1:\d+\/connz.* does not answer$/,
+    ],
+  ] as const) {
+    const app = await testServer({ natsMonitor });
+    const answer = await app.inject({ url: '/__sim/nats/connections' });
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json<{ detail: string }>().detail).toMatch(detail);
+    await app.close();
+  }
+});
+
+describeWithNats('connections at a real nats-server', (fixture) => {
+  test('the route counts clients over TCP and WebSocket, not the publisher, and sees them leave', async () => {
+    const app = await testServer({ natsMonitor: new NatsMonitor(fixture.server.monitorPort) });
+    const connections = async () =>
+      (await app.inject({ url: '/__sim/nats/connections' })).json<{ connections: number }>()
+        .connections;
+    const becomes = async (count: number) => {
+      while ((await connections()) !== count) await new Promise((r) => setTimeout(r, 20));
+    };
+    await fixture.publisher.publish('ZORVEX.nadie', 'x'); // the publisher is connected
+    expect(await connections()).toBe(0);
+
+    const tcp = new RawSubscriber(fixture.server.port);
+    await tcp.subscribe('ZORVEX.a');
+    const browser = new WebSocketSubscriber(fixture.server.wsPort);
+    await browser.subscribe('ZORVEX.a');
+    expect(await connections()).toBe(2);
+    // One connection a page: the publisher is left out on whichever page it comes.
+    await expect(new NatsMonitor(fixture.server.monitorPort, 1).clientConnections()).resolves.toBe(
+      2,
+    );
+
+    browser.close();
+    await becomes(1);
+    tcp.close();
+    await becomes(0);
+    await app.close();
   });
 });

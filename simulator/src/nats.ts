@@ -11,6 +11,8 @@ const host = '127.0.0.1';
 export interface NatsPorts {
   port: number;
   wsPort: number;
+  /** nats-server's HTTP monitoring, which tells the connections it holds. */
+  monitorPort: number;
 }
 
 export interface RunningNats extends NatsPorts {
@@ -45,12 +47,17 @@ export function natsPortsFromEnv(env: NodeJS.ProcessEnv = process.env): NatsPort
   return {
     port: portFromEnv(env, 'SIM_NATS_PORT', simulatorPorts.SIM_NATS_PORT),
     wsPort: portFromEnv(env, 'SIM_NATS_WS_PORT', simulatorPorts.SIM_NATS_WS_PORT),
+    monitorPort: portFromEnv(env, 'SIM_NATS_MONITOR_PORT', simulatorPorts.SIM_NATS_MONITOR_PORT),
   };
 }
 
-function natsConfig({ port, wsPort }: NatsPorts, { pingInterval, pingMax }: NatsOptions): string {
+function natsConfig(
+  { port, wsPort, monitorPort }: NatsPorts,
+  { pingInterval, pingMax }: NatsOptions,
+): string {
   return [
     `listen: "${host}:${port}"`,
+    `http: "${host}:${monitorPort}"`,
     ...(pingInterval === undefined ? [] : [`ping_interval: "${pingInterval}"`]),
     ...(pingMax === undefined ? [] : [`ping_max: ${pingMax}`]),
     'websocket {',
@@ -84,7 +91,7 @@ async function waitForPorts(ports: number[], child: ChildProcess, timeoutMs: num
   }
 }
 
-/** Starts nats-server on loopback with a generated config and waits until both ports answer. */
+/** Starts nats-server on loopback with a generated config and waits until its ports answer. */
 export async function startNats(
   binary: string,
   ports: NatsPorts,
@@ -106,7 +113,7 @@ export async function startNats(
     rmSync(dir, { recursive: true, force: true });
   };
   try {
-    await waitForPorts([ports.port, ports.wsPort], child, timeoutMs);
+    await waitForPorts([ports.port, ports.wsPort, ports.monitorPort], child, timeoutMs);
   } catch (error) {
     await stop();
     throw new Error(`${(error as Error).message}\n${stderr}`);
@@ -145,6 +152,9 @@ export const payloadText = (payload: unknown) =>
 /** Heard by nobody; published only to make nats-server grow its read buffer. */
 const fillerSubject = '_ZORVEX_SIM.filler';
 const filler = { subject: fillerSubject, payload: 'f'.repeat(128 * 1024) };
+
+/** The name the simulator's publisher connects with, so that it can be told from the clients. */
+export const publisherName = 'zorvex-simulator';
 
 /**
  * Publishes over the plain NATS text protocol. Each write of PUBs is followed by a PING, so a
@@ -201,7 +211,8 @@ export class NatsPublisher implements Publisher {
       this.socket = socket;
       this.buffer = '';
       socket.once('connect', () => {
-        socket.write('CONNECT {"verbose":false,"pedantic":false}\r\n');
+        const options = { verbose: false, pedantic: false, name: publisherName };
+        socket.write(`CONNECT ${JSON.stringify(options)}\r\n`);
         resolve(socket);
       });
       socket.on('data', (chunk: Buffer) => this.read(socket, chunk));
@@ -227,5 +238,56 @@ export class NatsPublisher implements Publisher {
 
   private failAll(error: Error) {
     for (const waiter of this.waiting.splice(0)) waiter.reject(error);
+  }
+}
+
+/** Tells how many clients hold a connection to nats-server. */
+export interface ConnectionCounter {
+  /** Client connections open at nats-server, the simulator's own publisher left out. */
+  clientConnections(): Promise<number>;
+}
+
+interface ConnzPage {
+  total: number;
+  connections: { name?: string }[];
+}
+
+function isConnzPage(value: unknown): value is ConnzPage {
+  if (typeof value !== 'object' || value === null) return false;
+  const { total, connections } = value as Record<string, unknown>;
+  return typeof total === 'number' && Array.isArray(connections);
+}
+
+/** Reads the connections from nats-server's monitoring (`/connz`), page by page. */
+export class NatsMonitor implements ConnectionCounter {
+  constructor(
+    private readonly monitorPort: number,
+    private readonly pageSize = 1024,
+  ) {}
+
+  async clientConnections(): Promise<number> {
+    let others = 0;
+    let offset = 0;
+    for (;;) {
+      const { total, connections } = await this.page(offset);
+      others += connections.filter((connection) => connection.name !== publisherName).length;
+      offset += connections.length;
+      if (connections.length === 0 || offset >= total) return others;
+    }
+  }
+
+  private async page(offset: number): Promise<ConnzPage> {
+    const url = `http://${host}:${this.monitorPort}/connz?offset=${offset}&limit=${this.pageSize}`;
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (error) {
+      throw new Error(`nats-server monitoring at ${url} does not answer`, { cause: error });
+    }
+    const body: unknown = response.ok ? await response.json().catch(() => undefined) : undefined;
+    if (!isConnzPage(body)) {
+      throw new Error(`nats-server monitoring at ${url} answered ${response.status}, not a list`);
+    }
+    return body;
   }
 }

@@ -5,6 +5,7 @@ export const simulatorPorts = {
   SIM_PORT: 8787,
   SIM_NATS_PORT: 4333,
   SIM_NATS_WS_PORT: 8789,
+  SIM_NATS_MONITOR_PORT: 8788,
 } as const;
 
 /** A TCP port from the environment, or the fallback when the variable is not set. */

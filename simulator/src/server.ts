@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { SharedConfig } from './config';
 import { FaultTable, installFaults } from './faults';
 import { toJsonText } from './json';
-import type { Publisher } from './nats';
+import type { ConnectionCounter, Publisher } from './nats';
 import { simulatorPorts } from './ports';
 import { notFound, UploadedFile } from './replies';
 import { installRequestLogging, RequestLog } from './request_log';
@@ -27,6 +27,8 @@ export interface SimulatorOptions {
   config?: SharedConfig;
   /** Where the test-only publish route sends NATS messages; absent: nats-server is not running. */
   nats?: Publisher;
+  /** What the test-only connections route reads; absent: nats-server is not running. */
+  natsMonitor?: ConnectionCounter;
   /** Where the SMS lines (and the request lines, when asked for) go; stdout by default. */
   log?: (line: string) => void;
   /** One line per request as well; off by default, so the SMS codes stand out. */
@@ -95,6 +97,7 @@ export async function buildServer(options: SimulatorOptions = {}): Promise<Fasti
     log: requests,
     state,
     nats: options.nats,
+    natsMonitor: options.natsMonitor,
     base,
     logDropped,
     reset: () => {

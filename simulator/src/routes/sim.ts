@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { describeRule, type FaultTable, FaultRuleError } from '../faults';
-import { isValidSubject, type Publication, payloadText, type Publisher } from '../nats';
+import {
+  type ConnectionCounter,
+  isValidSubject,
+  type Publication,
+  payloadText,
+  type Publisher,
+} from '../nats';
 import { bodyFields, badRequest } from '../replies';
 import type { RequestLog } from '../request_log';
 import type { SimState } from '../state';
@@ -14,6 +20,7 @@ export interface SimRouteDeps {
   log: RequestLog;
   state: SimState;
   nats?: Publisher;
+  natsMonitor?: ConnectionCounter;
   /** The simulator's public address, ending in "/". */
   base: string;
   logDropped: (request: FastifyRequest) => void;
@@ -37,7 +44,8 @@ function natsMessage(value: unknown): Publication | undefined {
 
 /** Routes for tests and journeys only; they answer loopback clients alone. */
 export async function simRoutes(app: FastifyInstance, deps: SimRouteDeps): Promise<void> {
-  const { faults, log, nats } = deps;
+  const { faults, log, nats, natsMonitor } = deps;
+  const natsNotRunning = { detail: 'nats-server no está en marcha.' };
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.ip)) {
@@ -89,11 +97,21 @@ export async function simRoutes(app: FastifyInstance, deps: SimRouteDeps): Promi
           'Se esperaba {"subject": texto, "payload": ...} o {"messages": [{"subject", "payload"}, ...]}.',
       });
     }
-    if (!nats) return reply.code(503).send({ detail: 'nats-server no está en marcha.' });
+    if (!nats) return reply.code(503).send(natsNotRunning);
     const [first] = messages;
     if (first !== undefined && !together) await nats.publish(first.subject, first.payload);
     else await nats.publishTogether(messages);
     return reply.code(204).send();
+  });
+
+  // The clients' connections as nats-server sees them, to tell that one was closed.
+  app.get('/nats/connections', async (_request, reply) => {
+    if (!natsMonitor) return reply.code(503).send(natsNotRunning);
+    try {
+      return { connections: await natsMonitor.clientConnections() };
+    } catch (error) {
+      return reply.code(503).send({ detail: (error as Error).message });
+    }
   });
 
   accountSimRoutes(app, deps);

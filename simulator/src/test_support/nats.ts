@@ -16,7 +16,8 @@ import { freePort } from '../ports';
 const host = '127.0.0.1';
 
 export async function freeNatsPorts(): Promise<NatsPorts> {
-  return { port: await freePort(), wsPort: await freePort() };
+  const [port, wsPort, monitorPort] = [await freePort(), await freePort(), await freePort()];
+  return { port, wsPort, monitorPort };
 }
 
 /** A bare NATS subscriber that collects every MSG with its payload. */
