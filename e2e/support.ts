@@ -39,6 +39,11 @@ export async function requests(prefix: string, since?: number): Promise<LoggedRe
   return Array.isArray(answer) ? answer : answer.requests;
 }
 
+/** The client connections nats-server holds, the simulator's own left out. */
+export async function natsConnections(): Promise<number> {
+  return (await sim<{ connections: number }>('/__sim/nats/connections')).connections;
+}
+
 /** The id of the newest request the simulator has seen (0 for none), to look at what follows. */
 export async function lastRequestId(): Promise<number> {
   return (await requests('/')).at(-1)?.id ?? 0;

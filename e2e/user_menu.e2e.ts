@@ -8,6 +8,7 @@ import {
   field,
   heading,
   lastRequestId,
+  natsConnections,
   requests,
   shown,
   signIn,
@@ -291,31 +292,13 @@ for (const mode of MODES) {
   test(`sign-out lands on /home with nothing of the user left in storage and no connection open (${mode})`, async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      // Every WebSocket the program opens, to see that none is left open.
-      const sockets: WebSocket[] = [];
-      (window as unknown as { zorvexSockets: WebSocket[] }).zorvexSockets = sockets;
-      const Native = window.WebSocket;
-      window.WebSocket = class extends Native {
-        constructor(...args: ConstructorParameters<typeof WebSocket>) {
-          super(...args);
-          sockets.push(this);
-        }
-      };
-    });
     await openMenu(page, mode);
-    const openSockets = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { zorvexSockets: WebSocket[] }).zorvexSockets.filter(
-            (socket) => socket.readyState !== WebSocket.CLOSED,
-          ).length,
-      );
-    expect(await openSockets()).toBe(1);
+    // The program's real-time channel, as nats-server holds it.
+    await expect.poll(natsConnections).toBe(1);
 
     await text(page, 'Cerrar sesión').click();
     await expect(text(page, 'Bienvenido a nuestra')).toBeVisible();
-    await expect.poll(openSockets).toBe(0);
+    await expect.poll(natsConnections, { timeout: 5_000 }).toBe(0);
     await snap(page, `user-menu-signed-out-${mode}`);
 
     const stored = await page.evaluate(async () => {
@@ -337,6 +320,6 @@ for (const mode of MODES) {
     expect(stored.databases.every((name) => !name.includes('ana'))).toBe(true);
     // A second wait: the closed channel does not come back by itself.
     await page.waitForTimeout(2_000);
-    expect(await openSockets()).toBe(0);
+    expect(await natsConnections()).toBe(0);
   });
 }
