@@ -56,6 +56,38 @@ export function commandExists(command: string): boolean {
   return !spawnSync(command, ['--help'], { stdio: 'ignore' }).error;
 }
 
+/** A check that a side computed the package's known digest. */
+export function digestCheck(expected: string | undefined) {
+  return async (digest: string, side: string): Promise<void> => {
+    if (digest !== expected) throw new Error(`${side} gave ${digest}, expected ${expected}`);
+  };
+}
+
+/** `sha256sum` of `path` as the reference run, its digest checked; none without the tool. */
+export function sha256sumReference(
+  path: string,
+  agrees: (digest: string, side: string) => Promise<void>,
+): (() => Promise<number>) | undefined {
+  if (!commandExists('sha256sum')) {
+    console.warn('sha256sum is missing (Debian package coreutils): no reference');
+    return undefined;
+  }
+  return async () => {
+    const { stdout, seconds } = await timeCommand('sha256sum', [path]);
+    await agrees(stdout.split(' ')[0] ?? '', 'sha256sum');
+    return seconds;
+  };
+}
+
+/** `unzip -o -q` of `bundle` into `out` as the reference run; none without the tool. */
+export function unzipReference(bundle: string, out: string): (() => Promise<number>) | undefined {
+  if (!commandExists('unzip')) {
+    console.warn('unzip is missing: install it with `apt-get install unzip`');
+    return undefined;
+  }
+  return async () => (await timeCommand('unzip', ['-o', '-q', bundle, '-d', out])).seconds;
+}
+
 /** Reads a file once, so that every timed run finds it in the page cache. */
 export async function warmUp(path: string): Promise<void> {
   for await (const _chunk of createReadStream(path, { highWaterMark: 4 * MIB }));

@@ -12,7 +12,7 @@ import type { InflateEngine } from '@/core/utils/raw_inflate';
 
 import type { UnpackResult } from './child';
 import { BUNDLE_PACKAGE, WORK_DIRECTORY, bundleFile, type FixtureEntry } from './fixtures';
-import { MIB, commandExists, compare, runChild, timeCommand, warmUp, type Row } from './measure';
+import { compare, MIB, runChild, unzipReference, warmUp, type Row } from './measure';
 
 /** Our side's device, a directory of the work directory; the bundle is at its root. */
 const DEVICE = '/ours';
@@ -49,8 +49,6 @@ export const unpackBench =
   (engine: InflateEngine) =>
   async (runs: number): Promise<Row> => {
     const bundle = await bundleFile();
-    const hasTool = commandExists('unzip');
-    if (!hasTool) console.warn('unzip is missing: install it with `apt-get install unzip`');
     await warmUp(bundle.path);
     try {
       const result = await compare({
@@ -64,10 +62,7 @@ export const unpackBench =
             engine,
           ]),
         check: (unpacked) => checkUnpacked(bundle.entries, unpacked),
-        reference: hasTool
-          ? async () =>
-              (await timeCommand('unzip', ['-o', '-q', bundle.path, '-d', UNZIP_DIRECTORY])).seconds
-          : undefined,
+        reference: unzipReference(bundle.path, UNZIP_DIRECTORY),
       });
       return {
         name: `unpack a .zorvex bundle, ${engine === 'platform' ? 'DecompressionStream' : 'fflate'}`,

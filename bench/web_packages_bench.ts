@@ -19,10 +19,13 @@ import type { UnpackedBundle } from '@/platform/platform_services';
 import { PROJECT_DIRECTORY, chromiumPath, exportWeb, startSimulator } from './browser';
 import { WORK_DIRECTORY, bundleFile, packageFile, type Fixture } from './fixtures';
 import {
-  MIB,
   commandExists,
   compare,
+  digestCheck,
+  MIB,
+  sha256sumReference,
   timeCommand,
+  unzipReference,
   warmUp,
   type ChildReport,
   type Row,
@@ -279,22 +282,15 @@ export type TargetedRow = Row & { target?: Target };
 
 export async function webSha256Bench(runs: number): Promise<TargetedRow> {
   const file = await packageFile();
-  const expected = file.entries[0]?.sha256;
   const { page } = await browser();
   const path = await inOpfs(page, file);
   await warmUp(file.path);
-  const agrees = async (digest: string, side: string) => {
-    if (digest !== expected) throw new Error(`${side} gave ${digest}, expected ${expected}`);
-  };
+  const agrees = digestCheck(file.entries[0]?.sha256);
   const result = await compare({
     runs,
     ours: () => hashOf(path),
     check: (digest) => agrees(digest, 'The worker'),
-    reference: async () => {
-      const { stdout, seconds } = await timeCommand('sha256sum', [file.path]);
-      await agrees(stdout.split(' ')[0] ?? '', 'sha256sum');
-      return seconds;
-    },
+    reference: sha256sumReference(file.path, agrees),
   });
   return {
     name: 'browser: SHA-256 of a package',
@@ -333,10 +329,7 @@ export async function webUnpackBench(runs: number): Promise<TargetedRow> {
         directory: UNPACKED,
       }),
     check,
-    reference: commandExists('unzip')
-      ? async () =>
-          (await timeCommand('unzip', ['-o', '-q', bundle.path, '-d', REFERENCE_OUT])).seconds
-      : undefined,
+    reference: unzipReference(bundle.path, REFERENCE_OUT),
   });
   await opfs(page, UNPACKED, 'remove');
   await rm(REFERENCE_OUT, { recursive: true, force: true });

@@ -8,9 +8,11 @@ import { join } from 'node:path';
 
 import { WORK_DIRECTORY, bundleFile, packageFile } from '../fixtures';
 import {
-  commandExists,
   compare,
+  digestCheck,
+  sha256sumReference,
   timeCommand,
+  unzipReference,
   warmUp,
   type ChildReport,
   type Row,
@@ -32,23 +34,13 @@ async function runJvm<Result>(args: readonly string[]): Promise<ChildReport<Resu
 export async function jvmSha256Bench(runs: number): Promise<Row> {
   await jvmJar();
   const file = await packageFile();
-  const expected = file.entries[0]?.sha256;
-  const agrees = async (digest: string, side: string) => {
-    if (digest !== expected) throw new Error(`${side} gave ${digest}, expected ${expected}`);
-  };
-  const hasTool = commandExists('sha256sum');
+  const agrees = digestCheck(file.entries[0]?.sha256);
   await warmUp(file.path);
   const result = await compare({
     runs,
     ours: () => runJvm<string>(['sha256', file.path]),
     check: (digest) => agrees(digest, 'The host module'),
-    reference: hasTool
-      ? async () => {
-          const { stdout, seconds } = await timeCommand('sha256sum', [file.path]);
-          await agrees(stdout.split(' ')[0] ?? '', 'sha256sum');
-          return seconds;
-        }
-      : undefined,
+    reference: sha256sumReference(file.path, agrees),
   });
   return {
     name: 'SHA-256 of a package, JVM',
@@ -67,7 +59,6 @@ async function removeOutputs(): Promise<void> {
 export async function jvmUnpackBench(runs: number): Promise<Row> {
   await jvmJar();
   const bundle = await bundleFile();
-  const hasTool = commandExists('unzip');
   await warmUp(bundle.path);
   try {
     const result = await compare({
@@ -81,10 +72,7 @@ export async function jvmUnpackBench(runs: number): Promise<Row> {
           join(OURS_DIRECTORY, 'obb'),
         ]),
       check: (unpacked) => checkUnpacked(bundle.entries, unpacked),
-      reference: hasTool
-        ? async () =>
-            (await timeCommand('unzip', ['-o', '-q', bundle.path, '-d', UNZIP_DIRECTORY])).seconds
-        : undefined,
+      reference: unzipReference(bundle.path, UNZIP_DIRECTORY),
     });
     return {
       name: 'unpack a .zorvex bundle, JVM',
