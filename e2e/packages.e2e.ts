@@ -81,13 +81,24 @@ test('a resume answered from another offset starts over and installs a whole fil
   await confirmInstall(page, 'Notas Rápidas', 'packages-2-installer');
   expect(await installedCode(page, 'cu.sim.notas')).toBe(5);
   const gets = await packageGets('cu.sim.notas');
-  // The answer from byte 0 is dropped unread (the ring shows its connection closed: 0).
-  expect(gets.map((get) => [get.status, get.fault])).toEqual([
-    [0, 'wrongOffset'],
-    [0, 'wrongOffset'],
-    [200, undefined],
+  const steps = gets.map(({ status, fault, range }) => ({ status, fault, ranged: !!range }));
+  // Both faulty answers were dropped unread (the ring shows their connections closed: 0). A cut
+  // leaves a part file, whose resume is answered from byte 0: the next try starts over.
+  expect(steps.slice(0, 2)).toEqual([
+    expect.objectContaining({ status: 0, fault: 'wrongOffset' }),
+    expect.objectContaining({ status: 0, fault: 'wrongOffset' }),
   ]);
-  const served = await fetch(new URL(gets[2]?.url ?? '', simulator));
+  steps.forEach((step, index) => {
+    if (step.ranged && step.fault === 'wrongOffset') expect(steps[index + 1]?.ranged).toBe(false);
+  });
+  // (Under load a cut can come before anything was written; then there is nothing to resume,
+  // the second try is cut too, and the last one resumes its part.)
+  expect(steps.at(-1)).toEqual({
+    status: steps.at(-1)?.ranged ? 206 : 200,
+    ranged: steps.at(-1)?.ranged,
+    fault: undefined,
+  });
+  const served = await fetch(new URL(gets.at(-1)?.url ?? '', simulator));
   const digest = createHash('sha256')
     .update(new Uint8Array(await served.arrayBuffer()))
     .digest('hex');

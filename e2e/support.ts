@@ -28,6 +28,8 @@ export interface LoggedRequest {
   status: number;
   /** The fault rule or download mode that answered it, if one did. */
   fault?: string;
+  /** Its Range header, when it asked for part of a file. */
+  range?: string;
 }
 
 /** Requests the simulator saw, whose path starts with `prefix`; only those after `since`. */

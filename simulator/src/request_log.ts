@@ -11,6 +11,8 @@ export interface LoggedRequest {
   body?: string;
   /** The fault rule that answered instead of the route, if any. */
   fault?: string;
+  /** The request's Range header, when it asked for part of a file. */
+  range?: string;
 }
 
 export interface RequestQuery {
@@ -48,6 +50,7 @@ export class RequestLog {
       ms: Math.round(ms * 10) / 10,
       body: this.bodies.get(request),
       fault: this.faults.get(request),
+      range: request.headers.range,
     };
     this.entries.push(entry);
     if (this.entries.length > this.capacity) this.entries.shift();
