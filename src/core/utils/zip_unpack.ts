@@ -5,7 +5,7 @@
  */
 import type { FileSystemService, FileWriter } from '@/platform/platform_services';
 
-import { inflateRaw, type InflateEngine } from './raw_inflate';
+import { inflateRaw, InflateCheckError, type InflateEngine } from './raw_inflate';
 import {
   crc32,
   entryDataOffset,
@@ -127,7 +127,8 @@ async function* rangeChunks(
 
 /**
  * The entry's content, in chunks. It fails as soon as the content grows past the entry's
- * declared size, and at its end when it is shorter or its CRC-32 differs.
+ * declared size, and at its end when it is shorter or its CRC-32 differs. The platform's
+ * inflater checks the CRC-32 itself; it is computed here only where nothing else does.
  */
 export async function* entryContent(
   zip: ZipArchive,
@@ -135,21 +136,30 @@ export async function* entryContent(
 ): AsyncGenerator<Uint8Array> {
   const start = await entryDataOffset(zip.read, entry, zip.directory);
   const raw = rangeChunks(zip.read, start, entry.compressedSize, zip.chunkBytes);
-  const data = entry.method === DEFLATED ? inflateRaw(raw, zip.engine) : raw;
+  const { data, checks } =
+    entry.method === DEFLATED ? inflateRaw(raw, zip.engine, entry) : { data: raw, checks: false };
   let size = 0;
   let crc = 0;
-  for await (const chunk of data) {
-    size += chunk.length;
-    if (size > entry.size) {
-      throw refused(`${entry.name} unpacks to more than the ${entry.size} bytes it declares`);
+  let failedCheck = false;
+  try {
+    for await (const chunk of data) {
+      size += chunk.length;
+      if (size > entry.size) {
+        throw refused(`${entry.name} unpacks to more than the ${entry.size} bytes it declares`);
+      }
+      if (!checks) crc = crc32(chunk, crc);
+      yield chunk;
     }
-    crc = crc32(chunk, crc);
-    yield chunk;
+  } catch (error) {
+    if (!(error instanceof InflateCheckError)) throw error;
+    failedCheck = true;
   }
   if (size !== entry.size) {
     throw refused(`${entry.name} unpacks to ${size} bytes, it declares ${entry.size}`);
   }
-  if (crc !== entry.crc32) throw refused(`${entry.name} does not match its CRC-32`);
+  if (failedCheck || (!checks && crc !== entry.crc32)) {
+    throw refused(`${entry.name} does not match its CRC-32`);
+  }
 }
 
 /** A stored entry's data read in place, as an archive of its own; null for a deflated one. */
