@@ -5,6 +5,8 @@
  */
 import { Inflate } from 'fflate';
 
+import { ChunkJoiner } from './chunk_joiner';
+
 export type InflateEngine = 'platform' | 'fflate';
 
 /** Deflate expands at most about a thousandfold: a slice inflates to 4 MiB at worst. */
@@ -28,6 +30,11 @@ export function defaultInflateEngine(): InflateEngine {
  * a time and ordinary data whole chunks at a time.
  */
 const PLATFORM_OUTPUT_BYTES = 1024 * 1024;
+/**
+ * The platform's inflater answers in small pieces (16 KiB in Chromium): they are handed on
+ * joined to this size in one buffer, so that the layers above see and await few of them.
+ */
+const PLATFORM_JOIN_BYTES = 256 * 1024;
 
 /** The inflated data differs from the CRC-32 or the size its gzip trailer gave. */
 export class InflateCheckError extends Error {
@@ -88,19 +95,26 @@ async function* viaPlatform(
   })();
   // Its failure is awaited below, or the reading failed first and says why.
   feeding.catch(() => undefined);
+  const joiner = new ChunkJoiner(PLATFORM_JOIN_BYTES, true);
+  let failedCheck = false;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       produced += value.length;
-      yield value;
+      yield* joiner.add(value);
     }
     await feeding;
   } catch (error) {
-    throw ending ? new InflateCheckError(`${produced} bytes inflated fail their check`) : error;
+    if (!ending) throw error;
+    failedCheck = true;
   } finally {
     await reader.cancel().catch(() => undefined);
   }
+  // What came before a failed check is handed on too, for its size to be told.
+  const rest = joiner.rest();
+  if (rest) yield rest;
+  if (failedCheck) throw new InflateCheckError(`${produced} bytes inflated fail their check`);
 }
 
 async function* viaFflate(source: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
@@ -125,6 +139,7 @@ async function* viaFflate(source: AsyncIterable<Uint8Array>): AsyncGenerator<Uin
  * The data that `source`, raw deflate, inflates to; fails for data that is not whole deflate.
  * The platform's inflater also checks the data against `check`, where given, and fails with
  * `InflateCheckError` at its end when it differs; `checks` tells whether the engine does.
+ * A piece may be overwritten once the next is asked for.
  */
 export function inflateRaw(
   source: AsyncIterable<Uint8Array>,

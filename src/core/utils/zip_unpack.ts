@@ -5,6 +5,7 @@
  */
 import type { FileSystemService, FileWriter } from '@/platform/platform_services';
 
+import { ChunkJoiner } from './chunk_joiner';
 import { inflateRaw, InflateCheckError, type InflateEngine } from './raw_inflate';
 import {
   crc32,
@@ -126,7 +127,7 @@ async function* rangeChunks(
 }
 
 /**
- * The entry's content, in chunks. It fails as soon as the content grows past the entry's
+ * The entry's content, in chunks, each good until the next is asked for. It fails as soon as the content grows past the entry's
  * declared size, and at its end when it is shorter or its CRC-32 differs. The platform's
  * inflater checks the CRC-32 itself; it is computed here only where nothing else does.
  */
@@ -184,43 +185,20 @@ export async function readEntry(zip: ZipArchive, entry: ZipDirectoryEntry): Prom
   return whole;
 }
 
-/** Collects small pieces into writes of about `WRITE_BYTES`. */
+/** Collects small pieces into writes of `WRITE_BYTES`. */
 class BatchedWriter {
-  private pending: Uint8Array[] = [];
-  private pendingBytes = 0;
+  private readonly joiner = new ChunkJoiner(WRITE_BYTES);
 
   constructor(private readonly writer: FileWriter) {}
 
   async write(chunk: Uint8Array): Promise<void> {
-    this.pending.push(chunk);
-    this.pendingBytes += chunk.length;
-    if (this.pendingBytes >= WRITE_BYTES) await this.flush();
+    for (const batch of this.joiner.add(chunk)) await this.writer.write(batch);
   }
 
   async close(): Promise<void> {
-    await this.flush();
+    const rest = this.joiner.rest();
+    if (rest) await this.writer.write(rest);
     await this.writer.close();
-  }
-
-  private async flush(): Promise<void> {
-    if (this.pendingBytes === 0) return;
-    const [only] = this.pending;
-    if (this.pending.length === 1 && only) {
-      // A piece large enough by itself is written as it is, not copied.
-      this.pending = [];
-      this.pendingBytes = 0;
-      await this.writer.write(only);
-      return;
-    }
-    const whole = new Uint8Array(this.pendingBytes);
-    let at = 0;
-    for (const piece of this.pending) {
-      whole.set(piece, at);
-      at += piece.length;
-    }
-    this.pending = [];
-    this.pendingBytes = 0;
-    await this.writer.write(whole);
   }
 }
 
