@@ -15,8 +15,8 @@ import { createDeviceProfile } from '@/platform/web/device_profile';
 import { SyncFileSystem } from '@/platform/web/sync_file_system';
 import { transferFile, type TransferProgress } from '@/platform/web/transfer';
 
-/** The inflater is fed pieces of this size: it answers sooner, and holds less. */
-const UNPACK_CHUNK_BYTES = 64 * 1024;
+/** The bundle is read this much at a time: the inflater is fed pieces cut to its ratio. */
+const UNPACK_CHUNK_BYTES = 1024 * 1024;
 /** The page hears of a transfer's progress at most this often, and of its last state. */
 const PROGRESS_INTERVAL_MS = 50;
 

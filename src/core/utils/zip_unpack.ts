@@ -5,7 +5,8 @@
  */
 import type { FileSystemService, FileWriter } from '@/platform/platform_services';
 
-import { inflateRaw, type InflateEngine } from './raw_inflate';
+import { ChunkJoiner } from './chunk_joiner';
+import { inflateRaw, InflateCheckError, type InflateEngine } from './raw_inflate';
 import {
   crc32,
   entryDataOffset,
@@ -126,8 +127,9 @@ async function* rangeChunks(
 }
 
 /**
- * The entry's content, in chunks. It fails as soon as the content grows past the entry's
- * declared size, and at its end when it is shorter or its CRC-32 differs.
+ * The entry's content, in chunks, each good until the next is asked for. It fails as soon as the content grows past the entry's
+ * declared size, and at its end when it is shorter or its CRC-32 differs. The platform's
+ * inflater checks the CRC-32 itself; it is computed here only where nothing else does.
  */
 export async function* entryContent(
   zip: ZipArchive,
@@ -135,21 +137,30 @@ export async function* entryContent(
 ): AsyncGenerator<Uint8Array> {
   const start = await entryDataOffset(zip.read, entry, zip.directory);
   const raw = rangeChunks(zip.read, start, entry.compressedSize, zip.chunkBytes);
-  const data = entry.method === DEFLATED ? inflateRaw(raw, zip.engine) : raw;
+  const { data, checks } =
+    entry.method === DEFLATED ? inflateRaw(raw, zip.engine, entry) : { data: raw, checks: false };
   let size = 0;
   let crc = 0;
-  for await (const chunk of data) {
-    size += chunk.length;
-    if (size > entry.size) {
-      throw refused(`${entry.name} unpacks to more than the ${entry.size} bytes it declares`);
+  let failedCheck = false;
+  try {
+    for await (const chunk of data) {
+      size += chunk.length;
+      if (size > entry.size) {
+        throw refused(`${entry.name} unpacks to more than the ${entry.size} bytes it declares`);
+      }
+      if (!checks) crc = crc32(chunk, crc);
+      yield chunk;
     }
-    crc = crc32(chunk, crc);
-    yield chunk;
+  } catch (error) {
+    if (!(error instanceof InflateCheckError)) throw error;
+    failedCheck = true;
   }
   if (size !== entry.size) {
     throw refused(`${entry.name} unpacks to ${size} bytes, it declares ${entry.size}`);
   }
-  if (crc !== entry.crc32) throw refused(`${entry.name} does not match its CRC-32`);
+  if (failedCheck || (!checks && crc !== entry.crc32)) {
+    throw refused(`${entry.name} does not match its CRC-32`);
+  }
 }
 
 /** A stored entry's data read in place, as an archive of its own; null for a deflated one. */
@@ -174,43 +185,20 @@ export async function readEntry(zip: ZipArchive, entry: ZipDirectoryEntry): Prom
   return whole;
 }
 
-/** Collects small pieces into writes of about `WRITE_BYTES`. */
+/** Collects small pieces into writes of `WRITE_BYTES`. */
 class BatchedWriter {
-  private pending: Uint8Array[] = [];
-  private pendingBytes = 0;
+  private readonly joiner = new ChunkJoiner(WRITE_BYTES);
 
   constructor(private readonly writer: FileWriter) {}
 
   async write(chunk: Uint8Array): Promise<void> {
-    this.pending.push(chunk);
-    this.pendingBytes += chunk.length;
-    if (this.pendingBytes >= WRITE_BYTES) await this.flush();
+    for (const batch of this.joiner.add(chunk)) await this.writer.write(batch);
   }
 
   async close(): Promise<void> {
-    await this.flush();
+    const rest = this.joiner.rest();
+    if (rest) await this.writer.write(rest);
     await this.writer.close();
-  }
-
-  private async flush(): Promise<void> {
-    if (this.pendingBytes === 0) return;
-    const [only] = this.pending;
-    if (this.pending.length === 1 && only) {
-      // A piece large enough by itself is written as it is, not copied.
-      this.pending = [];
-      this.pendingBytes = 0;
-      await this.writer.write(only);
-      return;
-    }
-    const whole = new Uint8Array(this.pendingBytes);
-    let at = 0;
-    for (const piece of this.pending) {
-      whole.set(piece, at);
-      at += piece.length;
-    }
-    this.pending = [];
-    this.pendingBytes = 0;
-    await this.writer.write(whole);
   }
 }
 
