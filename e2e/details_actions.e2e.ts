@@ -1,9 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import type { StoredApp } from '@/platform/web/installed_apps';
-
 import { snap } from './screens';
-import { searchAndOpen, shown, sim, startSignedIn } from './support';
+import { installedApp, searchAndOpen, shown, sim, startSignedIn } from './support';
 import { packageGets, serveDownloads } from './updates_support';
 
 const buttons = (page: Page): Locator => shown(page.getByTestId('app-details-buttons'));
@@ -11,13 +9,8 @@ const button = (page: Page, label: string | RegExp): Locator =>
   buttons(page).getByText(label, { exact: true });
 const installer = (page: Page): Locator => page.getByTestId('system-installer');
 
-async function installedApps(page: Page): Promise<StoredApp[]> {
-  const stored = await page.evaluate(() => localStorage.getItem('zorvex.device.installed'));
-  return JSON.parse(stored ?? '[]') as StoredApp[];
-}
-
 async function installedVersion(page: Page, packageName: string): Promise<string | undefined> {
-  return (await installedApps(page)).find((app) => app.packageName === packageName)?.versionName;
+  return (await installedApp(page, packageName))?.versionName;
 }
 
 /** The details page of the application called `name`, found by searching for it. */

@@ -5,7 +5,14 @@ import { unzipSync } from 'fflate';
 import { SEED_APPS, type StoredApp } from '@/platform/web/installed_apps';
 
 import { snap } from './screens';
-import { acceptStoreUpdate, deviceFiles, settled, simulator, storage } from './support';
+import {
+  acceptStoreUpdate,
+  deviceFiles,
+  installedApp,
+  settled,
+  simulator,
+  storage,
+} from './support';
 import {
   confirmInstall,
   installer,
@@ -19,14 +26,8 @@ import {
 
 const downloads = `${storage}/Download/Zorvex`;
 
-/** The packages the device has installed now. */
-async function installedApps(page: Page): Promise<StoredApp[]> {
-  const stored = await page.evaluate(() => localStorage.getItem('zorvex.device.installed'));
-  return JSON.parse(stored ?? '[]') as StoredApp[];
-}
-
 async function installedVersion(page: Page, packageName: string): Promise<string | undefined> {
-  return (await installedApps(page)).find((app) => app.packageName === packageName)?.versionName;
+  return (await installedApp(page, packageName))?.versionName;
 }
 
 /** The seed with the store already at its newest build: no store update to offer. */

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { SEED_APPS, type StoredApp } from '@/platform/web/installed_apps';
 
 import { snap } from './screens';
-import { sim, simulator } from './support';
+import { deviceFiles, installedApp, sim, simulator, storage } from './support';
 import {
   confirmInstall,
   installer,
@@ -15,29 +15,14 @@ import {
   serveDownloads,
 } from './updates_support';
 
-const downloads = 'device/storage/emulated/0/Download/Zorvex';
-
 /** The digests of the files in the device's download directory, by name. */
 async function downloaded(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async (path) => {
-    let folder = await navigator.storage.getDirectory();
-    for (const segment of path.split('/')) folder = await folder.getDirectoryHandle(segment);
-    const found: Record<string, string> = {};
-    for await (const [name, handle] of folder as unknown as AsyncIterable<
-      [string, FileSystemFileHandle]
-    >) {
-      const bytes = await (await handle.getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      found[name] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-    }
-    return found;
-  }, downloads);
+  const files = (await deviceFiles(page, `${storage}/Download/Zorvex`)) ?? [];
+  return Object.fromEntries(files.map(({ name, sha256 }) => [name, sha256]));
 }
 
 async function installedCode(page: Page, packageName: string): Promise<number | undefined> {
-  const stored = await page.evaluate(() => localStorage.getItem('zorvex.device.installed'));
-  const apps = JSON.parse(stored ?? '[]') as StoredApp[];
-  return apps.find((app) => app.packageName === packageName)?.versionCode;
+  return (await installedApp(page, packageName))?.versionCode;
 }
 
 test('a download that is not the release fails with its notice, and nothing installs', async ({

@@ -239,3 +239,17 @@ export async function deviceFiles(page: Page, directory: string): Promise<Device
     return files.sort((a, b) => a.name.localeCompare(b.name));
   }, segments);
 }
+
+/** The packages the simulated device has installed now. */
+export async function installedApps(page: Page): Promise<StoredApp[]> {
+  const stored = await page.evaluate((key) => localStorage.getItem(key), INSTALLED_KEY);
+  return JSON.parse(stored ?? '[]') as StoredApp[];
+}
+
+/** The installed package of that name, if any. */
+export async function installedApp(
+  page: Page,
+  packageName: string,
+): Promise<StoredApp | undefined> {
+  return (await installedApps(page)).find((app) => app.packageName === packageName);
+}

@@ -7,6 +7,7 @@ import {
   button,
   field,
   heading,
+  installedApps,
   lastRequestId,
   natsConnections,
   requests,
@@ -254,8 +255,7 @@ for (const mode of MODES) {
     await page.getByTestId('system-installer-confirm').click();
     await expect(installer(page).getByText('Aplicación instalada.')).toBeVisible();
     await page.getByTestId('system-installer-close').click();
-    const installed = await page.evaluate(() => localStorage.getItem('zorvex.device.installed'));
-    expect(JSON.parse(installed ?? '[]')).toContainEqual(
+    expect(await installedApps(page)).toContainEqual(
       expect.objectContaining({ packageName: 'cu.sim.mapas', versionCode: 12 }),
     );
   });
