@@ -31,6 +31,7 @@ import {
   LocalStorageServiceImpl,
 } from '@/data/data_sources/local/local_storage_service';
 import type { PlatformServices, PreferencesStore } from '@/platform/platform_services';
+import { afterNextPaint } from '@/platform/shared/after_paint';
 import { DialogHelper } from '@/presentation/components/dialog_helper';
 import { installBundle } from '@/presentation/bindings/install_bundle';
 import { InitNotificationController } from '@/session/init_notification_controller';
@@ -240,7 +241,9 @@ function setupLinks(registry: ServiceRegistry, platform: PlatformServices): void
           catalogue: { searchApp: (name) => registry.find(AppsDatasource).searchApp(name) },
           navigator: registry.find(NavigatorToken),
           notifier: registry.find(NotifierToken),
-          afterNextFrame: (action) => requestAnimationFrame(() => action()),
+          afterNextFrame: (action) => {
+            afterNextPaint(action);
+          },
         }),
       { permanent: true },
     )
