@@ -373,18 +373,13 @@ export interface DownloadService {
 /** Whether the file was handed to an application; not whether that application succeeded. */
 export type OpenFileResult = 'opened' | 'fileNotFound' | 'noAppForType' | 'error';
 
-/** How the system installer ended an install. */
-export type InstallOutcome =
-  { status: 'success' } | { status: 'canceled' } | { status: 'failure'; reason: string };
-
 /** Opens a file with the application for its type: an APK goes to the system package installer. */
 export interface FileOpener {
-  open(path: string): Promise<OpenFileResult>;
   /**
-   * Where the platform reports the installer's answer: installs the APK and waits for the user
-   * and the system to finish. With `packageName`, an APK of another package fails.
+   * With `packageName`, the APK must be of that package; Android's install session refuses
+   * another (the program has checked it before, this is the system's own second check).
    */
-  install?(path: string, packageName?: string): Promise<InstallOutcome>;
+  open(path: string, packageName?: string): Promise<OpenFileResult>;
 }
 
 /** The runtime permissions the program asks for. */

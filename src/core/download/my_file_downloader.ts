@@ -355,7 +355,7 @@ export class MyFileDownloader {
     const { files, fileOpener } = this.platform;
     if (filePath.endsWith('.apk')) {
       await checkApkFile(files, filePath, packageName);
-      await fileOpener.open(filePath);
+      await fileOpener.open(filePath, packageName);
     } else if (filePath.endsWith('.zorvex')) {
       await this.screens.installBundle(await packageFileAt(files, filePath), packageName);
     }

@@ -168,7 +168,7 @@ export class ZorvexInstallController {
   /** Hands the APK to the system installer; what the installer answers is its own business. */
   async installApk(path: string): Promise<void> {
     try {
-      await this.services.fileOpener.open(path);
+      await this.services.fileOpener.open(path, this.packageName);
     } catch (error) {
       this.services.logger.w(`The installer could not be opened on ${path}: ${String(error)}`);
     }

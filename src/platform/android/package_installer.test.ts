@@ -27,15 +27,17 @@ function host(installPackage?: (path: string) => Promise<number>) {
 
 test('an APK goes to an install session; anything else opens nothing', async () => {
   const { fake, opener } = host();
+  await expect(opener.open(APK, 'com.mapa')).resolves.toBe('opened');
+  expect(fake.installPackage).toHaveBeenCalledWith(APK, 'com.mapa');
   await expect(opener.open(APK)).resolves.toBe('opened');
-  expect(fake.installPackage).toHaveBeenCalledWith(APK, null);
+  expect(fake.installPackage).toHaveBeenLastCalledWith(APK, null);
   await expect(opener.open('/storage/emulated/0/Download/Zorvex/Gone.apk')).resolves.toBe(
     'fileNotFound',
   );
   await expect(opener.open('/storage/emulated/0/Download/Zorvex/Notas5.zorvex')).resolves.toBe(
     'noAppForType',
   );
-  expect(fake.installPackage).toHaveBeenCalledTimes(1);
+  expect(fake.installPackage).toHaveBeenCalledTimes(2);
 });
 
 test('a refusal of the system is an answer, not a failure', async () => {
@@ -45,30 +47,38 @@ test('a refusal of the system is an answer, not a failure', async () => {
   await expect(new AndroidFileOpener(files, null).open(APK)).resolves.toBe('noAppForType');
 });
 
+afterEach(() => jest.restoreAllMocks());
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 test.each([
-  [{ status: 'success', message: null }, { status: 'success' }],
-  [{ status: 'canceled', message: null }, { status: 'canceled' }],
+  [{ status: 'success', message: null }, []],
+  [{ status: 'canceled', message: null }, []],
   [
     { status: 'failure', message: 'INSTALL_FAILED_VERSION_DOWNGRADE' },
-    { status: 'failure', reason: 'INSTALL_FAILED_VERSION_DOWNGRADE' },
+    [`Install of ${APK} failed: INSTALL_FAILED_VERSION_DOWNGRADE`],
   ],
-] as const)('a session that ends %j is an install of outcome %j', async (end, outcome) => {
-  const { fake, end: report, opener } = host();
-  const installing = opener.install(APK, 'com.mapa');
-  await Promise.resolve();
-  await Promise.resolve();
+] as const)('a session that ends %j logs %j', async (end, logged) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const { end: report, opener } = host();
+  await opener.open(APK);
+  await opener.open(APK);
+  // Each end reaches its own session: the second's failure says nothing of the first.
   report({ sessionId: 2, status: 'success', message: null });
   report({ sessionId: 1, ...end });
-  await expect(installing).resolves.toEqual(outcome);
-  expect(fake.installPackage).toHaveBeenCalledWith(APK, 'com.mapa');
+  await settled();
+  expect(warn.mock.calls.map(([line]) => line)).toEqual(logged);
 });
 
-test('an end reported before its session id came back still settles the install', async () => {
+test('an end reported before its session id came back still reaches its session', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   let reportEarly = () => {};
   const { end, opener } = host(async () => {
     reportEarly();
     return 7;
   });
-  reportEarly = () => end({ sessionId: 7, status: 'canceled', message: null });
-  await expect(opener.install(APK)).resolves.toEqual({ status: 'canceled' });
+  reportEarly = () => end({ sessionId: 7, status: 'failure', message: 'INSTALL_FAILED_INVALID_APK' });
+  await expect(opener.open(APK)).resolves.toBe('opened');
+  await settled();
+  expect(warn).toHaveBeenCalledWith(`Install of ${APK} failed: INSTALL_FAILED_INVALID_APK`);
 });

@@ -1,9 +1,4 @@
-import type {
-  FileOpener,
-  FileSystemService,
-  InstallOutcome,
-  OpenFileResult,
-} from '@/platform/platform_services';
+import type { FileOpener, FileSystemService, OpenFileResult } from '@/platform/platform_services';
 
 import {
   ZorvexHost,
@@ -15,6 +10,10 @@ import {
 export type InstallerModule = Pick<ZorvexHostModule, 'installPackage' | 'addListener'>;
 
 const EARLY_ENDS_KEPT = 16;
+
+/** How the system installer ended an install. */
+type InstallOutcome =
+  { status: 'success' } | { status: 'canceled' } | { status: 'failure'; reason: string };
 
 function outcomeOf({ status, message }: InstallStatusEvent): InstallOutcome {
   return status === 'failure' ? { status, reason: message ?? 'unknown' } : { status };
@@ -36,13 +35,13 @@ export class AndroidFileOpener implements FileOpener {
     private readonly host: InstallerModule | null = ZorvexHost,
   ) {}
 
-  async open(path: string): Promise<OpenFileResult> {
+  async open(path: string, packageName?: string): Promise<OpenFileResult> {
     if (!this.host || !path.toLowerCase().endsWith('.apk')) return 'noAppForType';
     try {
       const entry = await this.files.stat(path);
       if (!entry || entry.isDirectory) return 'fileNotFound';
       // The opener answers once the installer has the file; the outcome is only logged here.
-      const { ended } = await this.commit(path);
+      const { ended } = await this.commit(path, packageName);
       void ended.then((end) => {
         if (end.status === 'failure') console.warn(`Install of ${path} failed: ${end.reason}`);
       });
@@ -51,11 +50,6 @@ export class AndroidFileOpener implements FileOpener {
       console.warn('File opener:', error);
       return 'error';
     }
-  }
-
-  async install(path: string, packageName?: string): Promise<InstallOutcome> {
-    const { ended } = await this.commit(path, packageName);
-    return ended;
   }
 
   /** Commits a session; answers, once committed, the promise of its end. */
