@@ -1,12 +1,6 @@
 import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  type DimensionValue,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
 import { cachedStyle } from '@/presentation/app/theme/cached_style';
@@ -23,19 +17,22 @@ import { NetworkImage } from '@/presentation/components/network_image';
 export const nonEmptyUrl = (url: string | null | undefined): string | undefined =>
   url?.trim() ? url : undefined;
 
+/** Points or a share of the parent: plain values, so that a box's size can key its style. */
+type BoxDimension = number | `${number}%`;
+
 interface BoxSize {
-  width: DimensionValue;
-  height: DimensionValue;
+  width: BoxDimension;
+  height: BoxDimension;
   /** More of the box's own style, such as rounded corners that clip the picture. */
   style?: StyleProp<ViewStyle>;
 }
 
 // Boxes come in a few sizes, and grids rebind their cells while flung.
 const sizeStyle = cachedStyle((key: string): ViewStyle => {
-  const [width, height] = JSON.parse(key) as [DimensionValue, DimensionValue];
+  const [width, height] = JSON.parse(key) as [BoxDimension, BoxDimension];
   return { width, height };
 });
-const boxSize = (width: DimensionValue, height: DimensionValue) =>
+const boxSize = (width: BoxDimension, height: BoxDimension) =>
   sizeStyle(JSON.stringify([width, height]));
 const fillStyle = cachedStyle((color: string): ViewStyle => ({
   position: 'absolute',
