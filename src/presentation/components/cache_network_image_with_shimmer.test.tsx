@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
 
@@ -73,5 +74,29 @@ describe('CacheNetworkImageWithShimmer', () => {
 
     await loadImage();
     expect(screen.queryByTestId('image-shimmer')).toBeNull();
+  });
+
+  // An icon's rounded corners are the box's own: the picture, its sheen and its error mark all
+  // sit in a box that clips them.
+  const clip = StyleSheet.create({ clip: { overflow: 'hidden', borderRadius: 12 } }).clip;
+  it.each([
+    {
+      state: 'loading',
+      url: 'http://store/icon.png',
+      box: () => screen.getByTestId('network-image').parent,
+    },
+    {
+      state: 'failed',
+      url: 'http://store/gone.png',
+      end: failImage,
+      box: () => screen.getByTestId('image-error'),
+    },
+    { state: 'without an address', url: '', box: () => screen.getByTestId('image-shimmer').parent },
+  ])('keeps the box $state at its size inside the given clip', async ({ url, end, box }) => {
+    await render(
+      <CacheNetworkImageWithShimmer imageUrl={url} width={45} height={45} style={clip} />,
+    );
+    await end?.();
+    expect(box()).toHaveStyle({ width: 45, height: 45, overflow: 'hidden', borderRadius: 12 });
   });
 });

@@ -1,8 +1,9 @@
 import type { ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { type DimensionValue, StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
+import { cachedStyle } from '@/presentation/app/theme/cached_style';
 import { ErrorIcon } from '@/presentation/components/icons/glyphs';
 import {
   defaultSheen,
@@ -16,10 +17,31 @@ import { NetworkImage } from '@/presentation/components/network_image';
 export const nonEmptyUrl = (url: string | null | undefined): string | undefined =>
   url?.trim() ? url : undefined;
 
+/** Points or a share of the parent: plain values, so that a box's size can key its style. */
+type BoxDimension = number | `${number}%`;
+
 interface BoxSize {
-  width: DimensionValue;
-  height: DimensionValue;
+  width: BoxDimension;
+  height: BoxDimension;
+  /** More of the box's own style, such as rounded corners that clip the picture. */
+  style?: StyleProp<ViewStyle>;
 }
+
+// Boxes come in a few sizes, and grids rebind their cells while flung.
+const sizeStyle = cachedStyle((key: string): ViewStyle => {
+  const [width, height] = JSON.parse(key) as [BoxDimension, BoxDimension];
+  return { width, height };
+});
+const boxSize = (width: BoxDimension, height: BoxDimension) =>
+  sizeStyle(JSON.stringify([width, height]));
+const fillStyle = cachedStyle((color: string): ViewStyle => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  backgroundColor: color,
+}));
 
 const errorIconSide = 24;
 
@@ -27,25 +49,26 @@ const errorIconSide = 24;
 function SheenBox({
   width,
   height,
+  style,
   colors = defaultSheen,
   testID = 'image-shimmer',
 }: BoxSize & { colors?: SheenColors; testID?: string }) {
   return (
-    <Shimmer colors={colors} style={{ width, height }}>
+    <Shimmer colors={colors} style={[boxSize(width, height), style]}>
       <ShimmerBox testID={testID} width="100%" height="100%" />
     </Shimmer>
   );
 }
 
 /** The error mark centred in a `width` × `height` box. */
-function ErrorBox({ width, height }: BoxSize) {
+function ErrorBox({ width, height, style }: BoxSize) {
   // The mark never outgrows a small box such as a category badge.
   const side = Math.min(
     errorIconSide,
     ...[width, height].filter((v): v is number => typeof v === 'number'),
   );
   return (
-    <View testID="image-error" style={[styles.centred, { width, height }]}>
+    <View testID="image-error" style={[styles.centred, boxSize(width, height), style]}>
       <ErrorIcon size={side} color={AppColors.grey500} />
     </View>
   );
@@ -57,14 +80,20 @@ function ErrorBox({ width, height }: BoxSize) {
  */
 const sweepDelayMs = 300;
 
+/** Covers the box until its picture has loaded. */
 function LoadingBox({ colors = defaultSheen }: { colors?: SheenColors }) {
   const [sweeping, setSweeping] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setSweeping(true), sweepDelayMs);
     return () => clearTimeout(timer);
   }, []);
-  if (sweeping) return <SheenBox width="100%" height="100%" colors={colors} />;
-  return <ShimmerBox testID="image-shimmer" width="100%" height="100%" color={colors.base} />;
+  // Until the sweep, one plain view: most pictures arrive before it.
+  if (!sweeping) return <View testID="image-shimmer" style={fillStyle(colors.base)} />;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <SheenBox width="100%" height="100%" colors={colors} />
+    </View>
+  );
 }
 
 export interface CachedImageBoxProps extends BoxSize {
@@ -86,23 +115,19 @@ interface Settled {
  * mounted and only its source changes: a cell of a scrolled list is handed one address after
  * another, and must not build its image afresh for each.
  */
-export function CachedImageBox({ url, width, height, fit, sheen }: CachedImageBoxProps) {
+export function CachedImageBox({ url, width, height, style, fit, sheen }: CachedImageBoxProps) {
   const [settled, setSettled] = useState<Settled>();
   const state = settled?.url === url ? settled : undefined;
-  if (state?.failed) return <ErrorBox width={width} height={height} />;
+  if (state?.failed) return <ErrorBox width={width} height={height} style={style} />;
   return (
-    <View style={{ width, height }}>
+    <View style={[boxSize(width, height), style]}>
       <NetworkImage
         url={url}
         fit={fit}
         onLoad={() => setSettled({ url, failed: false })}
         onError={() => setSettled({ url, failed: true })}
       />
-      {!state && (
-        <View style={StyleSheet.absoluteFill}>
-          <LoadingBox key={url} colors={sheen} />
-        </View>
-      )}
+      {!state && <LoadingBox key={url} colors={sheen} />}
     </View>
   );
 }
@@ -116,11 +141,12 @@ export function CacheNetworkImageWithShimmer({
   imageUrl,
   width,
   height,
+  style,
   fit = 'cover',
 }: CacheNetworkImageWithShimmerProps) {
   const url = nonEmptyUrl(imageUrl);
-  if (!url) return <SheenBox width={width} height={height} />;
-  return <CachedImageBox url={url} width={width} height={height} fit={fit} />;
+  if (!url) return <SheenBox width={width} height={height} style={style} />;
+  return <CachedImageBox url={url} width={width} height={height} style={style} fit={fit} />;
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ import {
 import type { App } from '@/data/models/app';
 import { sw } from '@/presentation/app/screen_util';
 import { AppColors } from '@/presentation/app/theme/app_colors';
+import { cachedStyle, textColor } from '@/presentation/app/theme/cached_style';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { robotoRegular } from '@/presentation/app/theme/text_theme';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
@@ -26,16 +27,24 @@ import { RatingAndPrice } from './rating_and_price';
 /** Grid cells are a third of the screen wide and 0.86 as high as wide. */
 export const gridCellAspect = 0.86;
 
-export function gridCellSize(): { width: number; height: number } {
-  const width = sw(1) / 3;
-  return { width, height: width * gridCellAspect };
-}
-
 const nameLineHeight = 14;
 const ratingLineHeight = 14;
 const padding = 3;
 // Keeps a cell's rating line apart from the icons of the row below.
 const bottomGap = 10;
+const iconRadius = 12;
+
+const cellHeight = (screenWidth: number) => (screenWidth / 3) * gridCellAspect;
+const cellStyle = cachedStyle((screenWidth: number): ViewStyle => ({
+  width: screenWidth * 0.32,
+  height: cellHeight(screenWidth),
+}));
+const iconSide = (screenWidth: number) =>
+  cellHeight(screenWidth) - 2 * nameLineHeight - ratingLineHeight - 2 * padding - bottomGap;
+const iconClip = cachedStyle((radius: number): ViewStyle => ({
+  overflow: 'hidden',
+  borderRadius: radius,
+}));
 
 export interface AppTileProps {
   app: App;
@@ -64,9 +73,13 @@ export function AppTile({ app, flags, testID, style, children }: AppTileProps) {
 /** The application's icon: a square with rounded corners. */
 export function AppIcon({ app, side, radius }: { app: App; side: number; radius: number }) {
   return (
-    <View style={[styles.icon, { width: side, height: side, borderRadius: radius }]}>
-      <CacheNetworkImageWithShimmer imageUrl={app.icon} width={side} height={side} fit="cover" />
-    </View>
+    <CacheNetworkImageWithShimmer
+      imageUrl={app.icon}
+      width={side}
+      height={side}
+      style={iconClip(radius)}
+      fit="cover"
+    />
   );
 }
 
@@ -80,17 +93,16 @@ export interface AppItemProps extends AppItemFlags {
  */
 export const AppItem = memo(function AppItem({ app, ...flags }: AppItemProps) {
   const { colorScheme } = useAppTheme();
-  const { height } = gridCellSize();
-  const iconSide = height - 2 * nameLineHeight - ratingLineHeight - 2 * padding - bottomGap;
+  const screenWidth = sw(1);
   return (
     <AppTile
       app={app}
       flags={flags}
       testID="app-item"
-      style={[styles.cell, { width: sw(0.32), height }]}
+      style={[styles.cell, cellStyle(screenWidth)]}
     >
-      <AppIcon app={app} side={iconSide} radius={12} />
-      <Text numberOfLines={2} style={[styles.name, { color: colorScheme.onSurface }]}>
+      <AppIcon app={app} side={iconSide(screenWidth)} radius={iconRadius} />
+      <Text numberOfLines={2} style={[styles.name, textColor(colorScheme.onSurface)]}>
         {app.name}
       </Text>
       <RatingAndPrice app={app} centred />
@@ -105,7 +117,6 @@ export const AppItem = memo(function AppItem({ app, ...flags }: AppItemProps) {
 
 const styles = StyleSheet.create({
   cell: { alignSelf: 'center', alignItems: 'center', paddingTop: padding },
-  icon: { overflow: 'hidden' },
   name: {
     fontFamily: robotoRegular,
     fontSize: 12,

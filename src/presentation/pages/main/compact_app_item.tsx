@@ -4,6 +4,7 @@ import type { App } from '@/data/models/app';
 import type { Category } from '@/data/models/category';
 import { h } from '@/presentation/app/screen_util';
 import { AppColors } from '@/presentation/app/theme/app_colors';
+import { textColor } from '@/presentation/app/theme/cached_style';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { robotoBold, robotoRegular } from '@/presentation/app/theme/text_theme';
 import { CacheNetworkImageWithShimmer } from '@/presentation/components/cache_network_image_with_shimmer';
@@ -65,7 +66,7 @@ export function CompactAppItem({ app, ...flags }: CompactAppItemProps) {
     >
       <AppIcon app={app} side={iconSide} radius={8} />
       <View style={styles.texts}>
-        <Text numberOfLines={2} style={[styles.name, { color: colorScheme.onSurface }]}>
+        <Text numberOfLines={2} style={[styles.name, textColor(colorScheme.onSurface)]}>
           {app.name}
         </Text>
         <RatingAndPrice app={app} />

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { App } from '@/data/models/app';
 import { AppColors } from '@/presentation/app/theme/app_colors';
+import { textColor } from '@/presentation/app/theme/cached_style';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { robotoRegular } from '@/presentation/app/theme/text_theme';
 import { StarIcon } from '@/presentation/components/icons/glyphs';
@@ -18,10 +19,10 @@ export function RatingAndPrice({ app, centred = false }: { app: App; centred?: b
   return (
     <View style={[styles.row, centred && styles.centred]}>
       {star}
-      <Text style={[styles.text, { color: colorScheme.onSurfaceVariant }]}>
+      <Text style={[styles.text, textColor(colorScheme.onSurfaceVariant)]}>
         {ratingText(app.rating)}
       </Text>
-      <Text numberOfLines={1} style={[styles.text, styles.price, { color: price.color }]}>
+      <Text numberOfLines={1} style={[styles.text, styles.price, textColor(price.color)]}>
         {price.text}
       </Text>
     </View>

@@ -1,12 +1,11 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { ScrollController } from '@/core/utils/scroll_controller';
 import type { App } from '@/data/models/app';
 
 import type { AppItemFlags } from './app_details_link';
-import { AppItem, gridCellSize } from './app_item';
+import { AppItem } from './app_item';
 
 const columns = 3;
 
@@ -17,7 +16,7 @@ export interface AppGridProps extends AppItemFlags {
 }
 
 /** Applications in three columns of cells 0.86 as high as wide, without spacing. */
-export function AppGrid({ apps, scrollController, ...flags }: AppGridProps) {
+export function AppGrid({ apps, scrollController, isAnnounced, isFromWishListPage }: AppGridProps) {
   const list = useRef<FlashListRef<App>>(null);
   useEffect(
     () =>
@@ -26,18 +25,20 @@ export function AppGrid({ apps, scrollController, ...flags }: AppGridProps) {
       ),
     [scrollController],
   );
-  const cell = gridCellSize();
+  // The item sizes and centres itself in its column; FlashList's cell is the column's width.
+  const renderItem = useCallback(
+    ({ item }: { item: App }) => (
+      <AppItem app={item} isAnnounced={isAnnounced} isFromWishListPage={isFromWishListPage} />
+    ),
+    [isAnnounced, isFromWishListPage],
+  );
   return (
     <FlashList
       ref={list}
       data={apps}
       numColumns={columns}
       keyExtractor={(app, index) => `${app.packageName}#${index}`}
-      renderItem={({ item }) => (
-        <View style={[styles.cell, cell]}>
-          <AppItem app={item} {...flags} />
-        </View>
-      )}
+      renderItem={renderItem}
       onScroll={scrollController.onScroll}
       scrollEventThrottle={16}
     />
@@ -66,7 +67,3 @@ export function ScrollLista({ apps, list, loadMore, ...flags }: ScrollListaProps
   useEffect(() => list.iniScrollListener(() => latest.current()), [list]);
   return <AppGrid apps={apps} scrollController={list.scrollController} {...flags} />;
 }
-
-const styles = StyleSheet.create({
-  cell: { justifyContent: 'center' },
-});
