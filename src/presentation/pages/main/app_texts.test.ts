@@ -8,7 +8,7 @@ describe('ratingText', () => {
     ['4.25', '4.2'],
     ['5.0', '5.0'],
     ['4', '4'],
-    ['null', 'nul'],
+    ['null', '0.0'],
   ])('shows %p as %p', (rating, shown) => {
     expect(ratingText(rating)).toBe(shown);
   });
