@@ -334,61 +334,64 @@ test('a controller without a path does nothing', async () => {
   expect(await allFiles(setup.files)).toEqual([]);
 });
 
-test('a large entry is unpacked chunk by chunk, never holding the bundle in memory', async () => {
-  const setup = device();
-  const random = new Uint8Array(randomBytes(20 * 1024 * 1024));
-  // Zeros deflate a thousandfold: one chunk read would inflate to 64 MiB at once.
-  const zeros = new Uint8Array(16 * 1024 * 1024);
-  const chunkBytes = 1024 * 1024;
-  await setup.files.makeDirectory(DOWNLOADS);
-  await setup.files.writeFile(
-    BUNDLE,
-    withEntries(
-      // Stored, as packers keep data that does not shrink.
-      { name: MAIN, data: random },
-      { name: PATCH, data: zeros, deflate: true },
-    ),
-  );
-  const largest = { range: 0, write: new Map<string, number>() };
-  const files = setup.files;
-  setup.services.files = Object.assign(Object.create(files) as FileSystemService, {
-    readFile: () => Promise.reject(new Error('the bundle was read whole')),
-    readRange(path: string, offset: number, length: number) {
-      largest.range = Math.max(largest.range, length);
-      return files.readRange(path, offset, length);
-    },
-    async openWriter(path: string): Promise<FileWriter> {
-      const writer = await files.openWriter(path);
-      const name = path.slice(path.lastIndexOf('/') + 1);
-      return {
-        ...writer,
-        write(chunk: Uint8Array) {
-          largest.write.set(name, Math.max(largest.write.get(name) ?? 0, chunk.length));
-          return writer.write(chunk);
-        },
-      };
-    },
-  });
-  const controller = new ZorvexInstallController(
-    await packageFileAt(files, BUNDLE),
-    setup.services,
-    {
-      packageName: PACKAGE,
-      chunkBytes,
-      engine: 'fflate',
-    },
-  );
+test.each(ENGINES)(
+  'a large entry is unpacked chunk by chunk, never holding the bundle in memory, by %s',
+  async (engine) => {
+    const setup = device();
+    const random = new Uint8Array(randomBytes(20 * 1024 * 1024));
+    // Zeros deflate a thousandfold: one chunk read would inflate to 64 MiB at once.
+    const zeros = new Uint8Array(16 * 1024 * 1024);
+    const chunkBytes = 1024 * 1024;
+    await setup.files.makeDirectory(DOWNLOADS);
+    await setup.files.writeFile(
+      BUNDLE,
+      withEntries(
+        // Stored, as packers keep data that does not shrink.
+        { name: MAIN, data: random },
+        { name: PATCH, data: zeros, deflate: true },
+      ),
+    );
+    const largest = { range: 0, write: new Map<string, number>() };
+    const files = setup.files;
+    setup.services.files = Object.assign(Object.create(files) as FileSystemService, {
+      readFile: () => Promise.reject(new Error('the bundle was read whole')),
+      readRange(path: string, offset: number, length: number) {
+        largest.range = Math.max(largest.range, length);
+        return files.readRange(path, offset, length);
+      },
+      async openWriter(path: string): Promise<FileWriter> {
+        const writer = await files.openWriter(path);
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        return {
+          ...writer,
+          write(chunk: Uint8Array) {
+            largest.write.set(name, Math.max(largest.write.get(name) ?? 0, chunk.length));
+            return writer.write(chunk);
+          },
+        };
+      },
+    });
+    const controller = new ZorvexInstallController(
+      await packageFileAt(files, BUNDLE),
+      setup.services,
+      {
+        packageName: PACKAGE,
+        chunkBytes,
+        engine,
+      },
+    );
 
-  await controller.extractXapk(BUNDLE);
+    await controller.extractXapk(BUNDLE);
 
-  const moved = (name: string) => files.readFile(`${OBB}/${PACKAGE}/${name}.3.${PACKAGE}.obb`);
-  expect(digest(await moved('main'))).toBe(digest(random));
-  expect(digest(await moved('patch'))).toBe(digest(zeros));
-  expect(largest.range).toBeLessThanOrEqual(chunkBytes);
-  // A read's worth at a time, and the zeros in pieces of a few MiB however large the entry.
-  expect(largest.write.get(`main.3.${PACKAGE}.obb`)).toBeLessThanOrEqual(chunkBytes);
-  expect(largest.write.get(`patch.3.${PACKAGE}.obb`)).toBeLessThan(5 * 1024 * 1024);
-});
+    const moved = (name: string) => files.readFile(`${OBB}/${PACKAGE}/${name}.3.${PACKAGE}.obb`);
+    expect(digest(await moved('main'))).toBe(digest(random));
+    expect(digest(await moved('patch'))).toBe(digest(zeros));
+    expect(largest.range).toBeLessThanOrEqual(chunkBytes);
+    // A read's worth at a time, and the zeros in pieces of a few MiB however large the entry.
+    expect(largest.write.get(`main.3.${PACKAGE}.obb`)).toBeLessThanOrEqual(chunkBytes);
+    expect(largest.write.get(`patch.3.${PACKAGE}.obb`)).toBeLessThan(5 * 1024 * 1024);
+  },
+);
 
 describe("with the platform's own unpack", () => {
   /** A platform unpacker that writes the APK, or fails as `failure` says. */

@@ -36,6 +36,25 @@ const PLATFORM_OUTPUT_BYTES = 1024 * 1024;
  */
 const PLATFORM_JOIN_BYTES = 256 * 1024;
 
+/**
+ * The browser frees the platform inflater's output buffers in tasks of its own, which a worker
+ * that only ever awaits promises never lets run: the garbage grows by a hundred MiB or more.
+ * Reading lets the event loop turn after every this much output.
+ */
+const TASK_TURN_BYTES = 1024 * 1024;
+
+/** Resolves in a task of its own, after the tasks queued before. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
 /** The inflated data differs from the CRC-32 or the size its gzip trailer gave. */
 export class InflateCheckError extends Error {
   override name = 'InflateCheckError';
@@ -97,12 +116,17 @@ async function* viaPlatform(
   feeding.catch(() => undefined);
   const joiner = new ChunkJoiner(PLATFORM_JOIN_BYTES, true);
   let failedCheck = false;
+  let turnAt = TASK_TURN_BYTES;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       produced += value.length;
       yield* joiner.add(value);
+      if (produced >= turnAt) {
+        turnAt = produced + TASK_TURN_BYTES;
+        await nextTask();
+      }
     }
     await feeding;
   } catch (error) {

@@ -4,7 +4,7 @@
  * open. A read-only handle may be open on a file beside others; a writer holds its file alone.
  */
 import type { FileWriter } from '@/platform/platform_services';
-import { sha256OfChunks } from '@/platform/web/chunked_sha256';
+import { createSha256Hasher } from '@/platform/web/chunked_sha256';
 import { DEFAULT_CHUNK_BYTES, WebFileSystem, type OpfsFile } from '@/platform/web/file_system';
 
 /** The part of the browser's FileSystemSyncAccessHandle used here. */
@@ -23,8 +23,21 @@ interface SyncOpenable extends OpfsFile {
   }): Promise<SyncAccessHandle>;
 }
 
-/** Hashing reads this much at a time into one buffer, so that it needs no more memory. */
-const HASH_READ_BYTES = 4 * 1024 * 1024;
+/**
+ * Hashing reads this much at a time into one buffer: as fast as reads of 4 or 8 MiB, with less
+ * memory; reads of 1 MiB were slower at times.
+ */
+const HASH_READ_BYTES = 2 * 1024 * 1024;
+
+/** The handle's file in order, each piece a view of `buffer` that the next one overwrites. */
+function* piecesInto(handle: SyncAccessHandle, buffer: Uint8Array): Generator<Uint8Array> {
+  for (let at = 0; ;) {
+    const read = handle.read(buffer, { at });
+    if (read === 0) return;
+    at += read;
+    yield buffer.subarray(0, read);
+  }
+}
 
 export class SyncFileSystem extends WebFileSystem {
   /** Read-only handles kept open for ranged reads until `release`. */
@@ -75,8 +88,16 @@ export class SyncFileSystem extends WebFileSystem {
     };
   }
 
-  override sha256(path: string): Promise<string> {
-    return sha256OfChunks(this.readInto(path, new Uint8Array(HASH_READ_BYTES)));
+  /** A plain loop of sync reads into one buffer: no promise nor copy per read. */
+  override async sha256(path: string): Promise<string> {
+    const hasher = await createSha256Hasher();
+    const handle = await this.openReadOnly(path);
+    try {
+      for (const piece of piecesInto(handle, new Uint8Array(HASH_READ_BYTES))) hasher.update(piece);
+    } finally {
+      handle.close();
+    }
+    return hasher.hex();
   }
 
   /** Closes the handles that ranged reads left open. */
@@ -90,14 +111,9 @@ export class SyncFileSystem extends WebFileSystem {
 
   /** The file in order, each piece a view of `buffer` that the next one overwrites. */
   private async *readInto(path: string, buffer: Uint8Array): AsyncGenerator<Uint8Array> {
-    const handle = await (await this.syncFile(path)).createSyncAccessHandle({ mode: 'read-only' });
+    const handle = await this.openReadOnly(path);
     try {
-      for (let at = 0; ;) {
-        const read = handle.read(buffer, { at });
-        if (read === 0) return;
-        at += read;
-        yield buffer.subarray(0, read);
-      }
+      yield* piecesInto(handle, buffer);
     } finally {
       handle.close();
     }
@@ -106,12 +122,14 @@ export class SyncFileSystem extends WebFileSystem {
   private reader(path: string): Promise<SyncAccessHandle> {
     let handle = this.readers.get(path);
     if (!handle) {
-      handle = this.syncFile(path).then((file) =>
-        file.createSyncAccessHandle({ mode: 'read-only' }),
-      );
+      handle = this.openReadOnly(path);
       this.readers.set(path, handle);
     }
     return handle;
+  }
+
+  private async openReadOnly(path: string): Promise<SyncAccessHandle> {
+    return (await this.syncFile(path)).createSyncAccessHandle({ mode: 'read-only' });
   }
 
   private async syncFile(path: string): Promise<SyncOpenable> {
