@@ -11,8 +11,22 @@ import { basename, join } from 'node:path';
 import type { InflateEngine } from '@/core/utils/raw_inflate';
 
 import type { UnpackResult } from './child';
-import { BUNDLE_PACKAGE, WORK_DIRECTORY, bundleFile, type FixtureEntry } from './fixtures';
-import { compare, MIB, runChild, unzipReference, warmUp, type Row } from './measure';
+import {
+  BUNDLE_PACKAGE,
+  WORK_DIRECTORY,
+  bundleFile,
+  type Fixture,
+  type FixtureEntry,
+} from './fixtures';
+import {
+  compare,
+  MIB,
+  runChild,
+  unzipReference,
+  warmUp,
+  type ChildReport,
+  type Row,
+} from './measure';
 
 /** Our side's device, a directory of the work directory; the bundle is at its root. */
 const DEVICE = '/ours';
@@ -28,7 +42,7 @@ async function sha256OfFile(path: string): Promise<string> {
 }
 
 /** Every entry of the bundle where the app puts it, whole: the APK, the data files moved. */
-export async function checkUnpacked(entries: readonly FixtureEntry[], unpacked: UnpackResult) {
+async function checkUnpacked(entries: readonly FixtureEntry[], unpacked: UnpackResult) {
   for (const entry of entries) {
     const path = entry.name.endsWith('.apk')
       ? unpacked.apk
@@ -37,6 +51,36 @@ export async function checkUnpacked(entries: readonly FixtureEntry[], unpacked: 
     if (size !== entry.size || (await sha256OfFile(path)) !== entry.sha256) {
       throw new Error(`Our unpack wrote ${entry.name} wrongly: ${String(size)} bytes at ${path}`);
     }
+  }
+}
+
+/**
+ * One unpack case: `ours` unpacks `bundle` after `prepare` has emptied its outputs, timed against
+ * `unzip` into `unzipOut`, every entry checked; `clean` runs at the end, whatever happened.
+ */
+export async function unpackRow(
+  bundle: Fixture,
+  runs: number,
+  name: string,
+  sides: {
+    ours: () => Promise<ChildReport<UnpackResult>>;
+    unzipOut: string;
+    prepare: () => Promise<void>;
+    clean: () => Promise<void>;
+  },
+): Promise<Row> {
+  await warmUp(bundle.path);
+  try {
+    const result = await compare({
+      runs,
+      prepare: sides.prepare,
+      ours: sides.ours,
+      check: (unpacked) => checkUnpacked(bundle.entries, unpacked),
+      reference: unzipReference(bundle.path, sides.unzipOut),
+    });
+    return { name, inputBytes: bundle.bytes, reference: 'unzip -o -q', ...result };
+  } finally {
+    await sides.clean();
   }
 }
 
@@ -49,28 +93,17 @@ export const unpackBench =
   (engine: InflateEngine) =>
   async (runs: number): Promise<Row> => {
     const bundle = await bundleFile();
-    await warmUp(bundle.path);
-    try {
-      const result = await compare({
-        runs,
-        prepare: removeOutputs,
-        ours: () =>
-          runChild<UnpackResult>('unpack', [
-            WORK_DIRECTORY,
-            `/${basename(bundle.path)}`,
-            DEVICE,
-            engine,
-          ]),
-        check: (unpacked) => checkUnpacked(bundle.entries, unpacked),
-        reference: unzipReference(bundle.path, UNZIP_DIRECTORY),
-      });
-      return {
-        name: `unpack a .zorvex bundle, ${engine === 'platform' ? 'DecompressionStream' : 'fflate'}`,
-        inputBytes: bundle.bytes,
-        reference: 'unzip -o -q',
-        ...result,
-      };
-    } finally {
-      await removeOutputs();
-    }
+    const inflater = engine === 'platform' ? 'DecompressionStream' : 'fflate';
+    return unpackRow(bundle, runs, `unpack a .zorvex bundle, ${inflater}`, {
+      ours: () =>
+        runChild<UnpackResult>('unpack', [
+          WORK_DIRECTORY,
+          `/${basename(bundle.path)}`,
+          DEVICE,
+          engine,
+        ]),
+      unzipOut: UNZIP_DIRECTORY,
+      prepare: removeOutputs,
+      clean: removeOutputs,
+    });
   };

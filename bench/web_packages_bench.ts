@@ -21,15 +21,14 @@ import { WORK_DIRECTORY, bundleFile, packageFile, type Fixture } from './fixture
 import {
   commandExists,
   compare,
-  digestCheck,
   MIB,
-  sha256sumReference,
   timeCommand,
   unzipReference,
   warmUp,
   type ChildReport,
   type Row,
 } from './measure';
+import { sha256Row } from './sha256_bench';
 import { webServer } from '../scripts/web_server';
 
 // Its own build, apart from bench/web.ts's, which another run may be making meanwhile.
@@ -284,21 +283,10 @@ export async function webSha256Bench(runs: number): Promise<TargetedRow> {
   const file = await packageFile();
   const { page } = await browser();
   const path = await inOpfs(page, file);
-  await warmUp(file.path);
-  const agrees = digestCheck(file.entries[0]?.sha256);
-  const result = await compare({
-    runs,
-    ours: () => hashOf(path),
-    check: (digest) => agrees(digest, 'The worker'),
-    reference: sha256sumReference(file.path, agrees),
-  });
-  return {
-    name: 'browser: SHA-256 of a package',
-    inputBytes: file.bytes,
-    reference: 'sha256sum',
-    ...result,
-    target: { ratio: 1.2, peakMiB: 16 },
-  };
+  const row = await sha256Row(file, runs, 'browser: SHA-256 of a package', 'The worker', () =>
+    hashOf(path),
+  );
+  return { ...row, target: { ratio: 1.2, peakMiB: 16 } };
 }
 
 export async function webUnpackBench(runs: number): Promise<TargetedRow> {
