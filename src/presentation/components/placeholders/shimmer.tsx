@@ -2,6 +2,11 @@
  * The moving sheen of loading placeholders. A `Shimmer` frame runs one endless sweep; every
  * shape inside it (`ShimmerBox`, `ShimmerLine`, `ShimmerCircle`) clips its own copy of the
  * frame's gradient at its place in the frame, so a single band seems to cross all shapes.
+ *
+ * In the browser the band is instead a CSS gradient fixed to the window and moved by a CSS
+ * animation: the shapes line up by themselves, with nothing measured and no script per frame.
+ * There every measurement forces a layout of the page, and a home's placeholders hold hundreds
+ * of shapes, which kept the catalogue from showing for half a second after it had arrived.
  */
 import {
   createContext,
@@ -27,6 +32,7 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { AppColors } from '@/presentation/app/theme/app_colors';
+import { cachedStyle } from '@/presentation/app/theme/cached_style';
 
 const sheenPeriodMs = 1500;
 
@@ -59,8 +65,43 @@ interface SheenFrame {
 
 const SheenContext = createContext<SheenFrame | undefined>(undefined);
 
-// The web has no native animation driver; elsewhere the sweep runs off the JavaScript thread.
-const useNativeDriver = Platform.OS !== 'web';
+const onWeb = Platform.OS === 'web';
+// Elsewhere the sweep runs off the JavaScript thread.
+const useNativeDriver = !onWeb;
+
+/** Style keys that only react-native-web knows: it writes them out as CSS. */
+interface CssSheenStyle {
+  backgroundImage: string;
+  backgroundAttachment: 'fixed';
+  backgroundSize: string;
+  animationKeyframes: {
+    from: { backgroundPositionX: string };
+    to: { backgroundPositionX: string };
+  }[];
+  animationDuration: string;
+  animationIterationCount: 'infinite';
+  animationTimingFunction: 'linear';
+}
+
+/**
+ * The browser's sheen: a gradient three window widths long, its band in the middle, moved from
+ * left of the window to right of it, as the measured strips are in their frame.
+ */
+const cssSheen = cachedStyle((key: string): ViewStyle => {
+  const [base, highlight] = key.split('|');
+  const style: CssSheenStyle = {
+    backgroundImage: `linear-gradient(108deg, ${base} 35%, ${highlight} 50%, ${base} 65%)`,
+    backgroundAttachment: 'fixed',
+    backgroundSize: '300vw 100vh',
+    animationKeyframes: [
+      { from: { backgroundPositionX: '100%' }, to: { backgroundPositionX: '0%' } },
+    ],
+    animationDuration: `${sheenPeriodMs}ms`,
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+  };
+  return style as ViewStyle;
+});
 
 interface ShimmerProps {
   colors?: SheenColors;
@@ -80,6 +121,7 @@ function SheenFrameView({
   const [size, setSize] = useState<Size>();
 
   useEffect(() => {
+    if (onWeb) return;
     const sweep = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -100,7 +142,7 @@ function SheenFrameView({
 
   return (
     <SheenContext value={frame}>
-      <View ref={node} testID={testID} style={style} onLayout={onLayout}>
+      <View ref={node} testID={testID} style={style} onLayout={onWeb ? undefined : onLayout}>
         {children}
       </View>
     </SheenContext>
@@ -233,19 +275,21 @@ export function ShimmerBox({
   };
   const sheen =
     frame?.size && place ? <SheenStrip frame={frame} size={frame.size} shape={place} /> : null;
+  const cssSweep = frame !== undefined && onWeb;
   // Until the sheen can be placed the shape shows the base colour on its own.
-  const fill = color ?? (sheen ? 'transparent' : (frame?.colors ?? defaultSheen).base);
+  const fill = color ?? (sheen || cssSweep ? 'transparent' : (frame?.colors ?? defaultSheen).base);
 
   return (
     <View
       ref={node}
       testID={testID}
-      // Measuring forces a layout: only a shape under a sweep needs its place.
-      onLayout={frame ? onLayout : undefined}
+      // Measuring forces a layout: only a shape under a measured sweep needs its place.
+      onLayout={frame && !onWeb ? onLayout : undefined}
       style={[
         // No radius unless asked for, so that a caller's per-corner radii apply on the web too.
         { width, height, overflow: 'hidden', backgroundColor: fill },
         radius !== undefined && { borderRadius: radius },
+        cssSweep && cssSheen(`${frame.colors.base}|${frame.colors.highlight}`),
         style,
       ]}
     >
