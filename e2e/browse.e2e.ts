@@ -39,7 +39,8 @@ test('browse the homes, page a section, search with categories and leave', async
   // A section row pages sideways, three applications a page.
   const firstRow = page.getByTestId('section-row').first();
   const pages = firstRow.getByTestId('section-page');
-  expect(await pages.count()).toBeGreaterThan(1);
+  // The pages beside the first come a frame after it.
+  await expect(pages.nth(1)).toBeAttached();
   await expect(pages.first().getByTestId('compact-app-item')).toHaveCount(3);
   await pages.nth(1).scrollIntoViewIfNeeded();
   await expect(pages.nth(1)).toBeInViewport();

@@ -43,6 +43,11 @@ describe('ThreeUpHorizontalAppsSection', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  const pageSizes = () =>
+    screen
+      .getAllByTestId('section-page')
+      .map((page) => within(page).getAllByTestId('compact-app-item').length);
+
   it('asks for its query and shows five applications on two pages, three then two', async () => {
     const { datasource, navigate } = await shown();
     expect(screen.getByTestId('section-shimmer')).toBeOnTheScreen();
@@ -50,11 +55,12 @@ describe('ThreeUpHorizontalAppsSection', () => {
 
     datasource.answer('listApp', apps('App', 5));
     await act(settle);
+    // The page on screen comes first; the one to its side after that frame.
+    expect(pageSizes()).toEqual([3]);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(pageSizes()).toEqual([3, 2]);
 
     const pages = screen.getAllByTestId('section-page');
-    expect(pages.map((page) => within(page).getAllByTestId('compact-app-item').length)).toEqual([
-      3, 2,
-    ]);
     expect(within(pages[1]!).getByText('App4')).toBeOnTheScreen();
 
     await userEvent.setup().press(screen.getByTestId('divider-plus'));

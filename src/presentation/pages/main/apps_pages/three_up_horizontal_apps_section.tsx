@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { App } from '@/data/models/app';
+import { afterNextPaint } from '@/platform/shared/after_paint';
 import { h, sw } from '@/presentation/app/screen_util';
 import { DividerWithMoreInfo } from '@/presentation/components/divider_with_more_info';
 import { ThreeUpHorizontalAppsSectionShimmer } from '@/presentation/components/placeholders/section_shimmer';
@@ -18,6 +19,20 @@ export function chunkByThree<T>(items: readonly T[]): T[][] {
 }
 
 type RowAnswer = { kind: 'failed' } | { kind: 'loaded'; apps: App[] };
+
+/**
+ * False until a frame has been painted after `shown` turned true. A home's sections arrive
+ * together, with a dozen applications each: each draws the page on screen first and the pages
+ * to its side after that frame, so the catalogue shows without waiting for what is out of view.
+ */
+function usePaintedSince(shown: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!shown || painted) return;
+    return afterNextPaint(() => setPainted(true));
+  }, [shown, painted]);
+  return painted;
+}
 
 export interface ThreeUpHorizontalAppsSectionProps {
   controller: AppsGamesBaseController;
@@ -45,12 +60,14 @@ export function ThreeUpHorizontalAppsSection({
   }, [controller, query, row]);
 
   const result = answer?.row === row ? answer.result : undefined;
+  const allPages = usePaintedSince(result?.kind === 'loaded');
   if (!result) return <ThreeUpHorizontalAppsSectionShimmer />;
   if (result.kind === 'failed') {
     return <View testID="section-failed" style={{ height: h(210) }} />;
   }
   if (result.apps.length === 0) return null;
   const width = sw(1);
+  const pages = chunkByThree(result.apps);
   return (
     <View testID="section-row" style={styles.section}>
       <DividerWithMoreInfo
@@ -63,7 +80,7 @@ export function ThreeUpHorizontalAppsSection({
         showsHorizontalScrollIndicator={false}
         style={{ width, height: h(210) }}
       >
-        {chunkByThree(result.apps).map((page, index) => (
+        {(allPages ? pages : pages.slice(0, 1)).map((page, index) => (
           <View key={index} testID="section-page" style={[styles.page, { width }]}>
             {page.map((app) => (
               <View key={app.packageName} style={{ width: sw(0.9) }}>
