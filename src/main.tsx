@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
-import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { DependencyInjection } from '@/core/dependency_injection/dependency_injection';
@@ -12,7 +11,8 @@ import { Logger } from '@/core/utils/logger';
 import { LoggerUtils } from '@/core/utils/logger_utils';
 import { createPlatformServices } from '@/platform';
 import { PreferencesStoreToken } from '@/core/dependency_injection/platform_tokens';
-import { MyApp, type MyAppProps } from '@/presentation/app/my_app';
+import { AppRoot } from '@/presentation/app/app_root';
+import type { MyAppProps } from '@/presentation/app/my_app';
 import { screen } from '@/presentation/app/screen_util';
 import { zorvexFonts } from '@/presentation/app/theme/text_theme';
 import { ThemeModeHolder } from '@/presentation/app/theme_mode';
@@ -55,15 +55,11 @@ export async function startUp(): Promise<MyAppProps> {
   };
 }
 
-function Root() {
-  const [shell, setShell] = useState<MyAppProps>();
-  useEffect(() => {
-    startUp().then(setShell, (error: unknown) => console.error('Start-up failed', error));
-  }, []);
-  return shell ? <MyApp {...shell} /> : null;
+function ZorvexRoot() {
+  return <AppRoot start={startUp} />;
 }
 
 /** The native side asks for the root component as soon as the bundle loads, so it is registered at once. */
 export function main(): void {
-  registerRootComponent(Root);
+  registerRootComponent(ZorvexRoot);
 }

@@ -2,13 +2,14 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useColorScheme, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SystemBack } from '@/platform/platform_services';
 import { GestureRoot } from '@/presentation/app/gesture_root';
 import { SystemLayers } from '@/platform/system_layers';
 import { screen } from '@/presentation/app/screen_util';
+import { StartUpSplash } from '@/presentation/app/start_up_splash';
 import { type AppTheme, darkThemeData, lightThemeData } from '@/presentation/app/theme/app_theme';
 import { zorvexFonts } from '@/presentation/app/theme/text_theme';
 import { ThemeProvider } from '@/presentation/app/theme/theme_provider';
@@ -55,8 +56,8 @@ export const MyApp = observer(function MyApp({
   const theme = brightness === 'dark' ? darkThemeData : lightThemeData;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
-  // Until the stored mode and the fonts are known, an empty area instead of a flash of the wrong look.
-  if (!themeMode.loaded || (!fontsLoaded && !fontError)) return <View style={styles.fill} />;
+  // Until the stored mode and the fonts are known, the splash as the page or window started it.
+  if (!themeMode.loaded || (!fontsLoaded && !fontError)) return <StartUpSplash />;
 
   return (
     <GestureRoot style={styles.fill}>

@@ -1,5 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
+import { SplashView } from '@/presentation/app/start_up_splash';
 import { useAppTheme } from '@/presentation/app/theme/theme_provider';
 import { SplashController } from '@/presentation/controllers/load_initial/splash_controller';
 import { useController } from '@/presentation/controllers/use_controller';
@@ -9,13 +8,5 @@ export function SplashScreen() {
   // Its `onReady`, after this first frame, decides where to go.
   useController(SplashController);
   const { colorScheme } = useAppTheme();
-  return (
-    <View style={[styles.surface, { backgroundColor: colorScheme.surface }]}>
-      <ActivityIndicator size="large" color={colorScheme.primary} />
-    </View>
-  );
+  return <SplashView surface={colorScheme.surface} primary={colorScheme.primary} />;
 }
-
-const styles = StyleSheet.create({
-  surface: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
