@@ -23,6 +23,7 @@ import { OpinionesBinding } from '@/presentation/bindings/opiniones_binding';
 import { PresentationBinding } from '@/presentation/bindings/presentation_binding';
 import { RegisterUsernameBinding } from '@/presentation/bindings/register_username_binding';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
+import { PresentationPage } from '@/presentation/pages/load_initial/presentation_page';
 import { SplashScreen } from '@/presentation/pages/load_initial/splash_screen';
 
 import { lazyPage } from './lazy_page';
@@ -31,7 +32,8 @@ import { Routes } from '@/core/navigation/route_names';
 
 /**
  * The page table, in order. A route joins it when its page exists; others cannot be opened.
- * Every page but the first loads apart from the first bundle.
+ * Every page loads apart from the first bundle but the two that every start passes through:
+ * a page fetched there would leave the screen blank for that fetch.
  */
 export const AppPages: { readonly routes: readonly PageEntry[] } = {
   routes: [
@@ -46,10 +48,7 @@ export const AppPages: { readonly routes: readonly PageEntry[] } = {
     },
     {
       name: Routes.presentation,
-      page: lazyPage(
-        () => import('@/presentation/pages/load_initial/presentation_page'),
-        'PresentationPage',
-      ),
+      page: PresentationPage,
       binding: new PresentationBinding(),
     },
     {
