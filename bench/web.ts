@@ -37,6 +37,9 @@ const SCROLL_SECONDS = 8;
 const SCROLL_PX_PER_SECOND = 3000;
 const FRAME_MS = 1000 / 60;
 const LONG_FRAME_MS = 50;
+/** A 60 Hz frame's share of the steady speed. */
+const FIXED_STEP_PX = SCROLL_PX_PER_SECOND / 60;
+const FIXED_STEPS = 150;
 
 type BuildName = 'app' | 'minimal' | 'grid';
 
@@ -140,40 +143,67 @@ interface FrameStats {
   maxMs: number;
   longFrames: number;
   droppedFrames: number;
+  /** Mean frame time while the list moves a fixed step per frame. */
+  stepMeanMs: number;
 }
 
-/** Scrolls the page's list at a steady speed, one step per frame, and times the frames. */
+/**
+ * Scrolls the page's list at a steady speed, one step per frame, and times the frames; then
+ * moves it a fixed distance per frame, whose mean frame time is the cost of bringing in that
+ * much of the list without a slow frame making the next step longer.
+ */
 async function scrollFrames(page: Page, url: string, ready: string): Promise<FrameStats> {
   await page.goto(url);
   await page.locator(ready).first().waitFor({ timeout: 60_000 });
-  const deltas = await page.evaluate(
-    ({ seconds, speed }) =>
-      new Promise<number[]>((resolve) => {
-        const scroller = [...document.querySelectorAll<HTMLElement>('*')].find(
-          (node) => node.scrollHeight > node.clientHeight + 1000,
-        );
-        if (!scroller) throw new Error('nothing to scroll');
-        const times: number[] = [];
-        const step = (now: number) => {
-          const last = times.at(-1);
-          if (last !== undefined) scroller.scrollTop += ((now - last) * speed) / 1000;
-          times.push(now);
-          if (now - (times[0] ?? now) < seconds * 1000) requestAnimationFrame(step);
-          else resolve(times.slice(1).map((time, i) => time - (times[i] ?? time)));
-        };
-        requestAnimationFrame(step);
-      }),
-    { seconds: SCROLL_SECONDS, speed: SCROLL_PX_PER_SECOND },
+  const { steady, stepped } = await page.evaluate(
+    ({ seconds, speed, step, steps }) => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 1000,
+      );
+      if (!scroller) throw new Error('nothing to scroll');
+      const gaps = (times: readonly number[]) =>
+        times.slice(1).map((time, i) => time - (times[i] ?? time));
+      /** Frame times while `advance` moves the list each frame, until `done`. */
+      const frames = (advance: (gap: number) => number, done: (times: number[]) => boolean) =>
+        new Promise<number[]>((resolve) => {
+          const times: number[] = [];
+          const frame = (now: number) => {
+            const last = times.at(-1);
+            if (last !== undefined) scroller.scrollTop += advance(now - last);
+            times.push(now);
+            if (done(times)) resolve(gaps(times));
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+      return frames(
+        (gap) => (gap * speed) / 1000,
+        (times) => (times.at(-1) ?? 0) - (times[0] ?? 0) >= seconds * 1000,
+      ).then(async (steadyGaps) => ({
+        steady: steadyGaps,
+        stepped: await frames(
+          () => step,
+          (times) => times.length > steps,
+        ),
+      }));
+    },
+    {
+      seconds: SCROLL_SECONDS,
+      speed: SCROLL_PX_PER_SECOND,
+      step: FIXED_STEP_PX,
+      steps: FIXED_STEPS,
+    },
   );
   await page.close();
-  const sorted = [...deltas].sort((a, b) => a - b);
+  const sorted = [...steady].sort((a, b) => a - b);
   return {
-    frames: deltas.length,
-    medianMs: median(deltas),
+    frames: steady.length,
+    medianMs: median(steady),
     p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
     maxMs: sorted.at(-1) ?? NaN,
-    longFrames: deltas.filter((d) => d > LONG_FRAME_MS).length,
-    droppedFrames: deltas.reduce((sum, d) => sum + Math.max(0, Math.round(d / FRAME_MS) - 1), 0),
+    longFrames: steady.filter((d) => d > LONG_FRAME_MS).length,
+    droppedFrames: steady.reduce((sum, d) => sum + Math.max(0, Math.round(d / FRAME_MS) - 1), 0),
+    stepMeanMs: stepped.reduce((sum, d) => sum + d, 0) / stepped.length,
   };
 }
 
@@ -279,6 +309,7 @@ async function main(): Promise<void> {
           ms(stats.maxMs),
           String(stats.longFrames),
           String(stats.droppedFrames),
+          stats.stepMeanMs.toFixed(1),
         ]);
       }
     }
@@ -308,6 +339,7 @@ async function main(): Promise<void> {
           'max ms',
           `>${LONG_FRAME_MS} ms`,
           'dropped',
+          `mean ms, ${FIXED_STEP_PX} px a frame`,
         ],
         scrollRows,
       ),
