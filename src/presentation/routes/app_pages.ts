@@ -23,6 +23,7 @@ import { OpinionesBinding } from '@/presentation/bindings/opiniones_binding';
 import { PresentationBinding } from '@/presentation/bindings/presentation_binding';
 import { RegisterUsernameBinding } from '@/presentation/bindings/register_username_binding';
 import { SplashBinding } from '@/presentation/bindings/splash_binding';
+import { OnboardingPage } from '@/presentation/pages/load_initial/onboarding_page';
 import { PresentationPage } from '@/presentation/pages/load_initial/presentation_page';
 import { SplashScreen } from '@/presentation/pages/load_initial/splash_screen';
 
@@ -32,18 +33,16 @@ import { Routes } from '@/core/navigation/route_names';
 
 /**
  * The page table, in order. A route joins it when its page exists; others cannot be opened.
- * Every page loads apart from the first bundle but the two that every start passes through:
- * a page fetched there would leave the screen blank for that fetch.
+ * Every page loads apart from the first bundle but the start's own: the splash, then the
+ * onboarding on a first run or the presentation on every later one. A page still being fetched
+ * leaves the screen blank, and every start passes through two of these.
  */
 export const AppPages: { readonly routes: readonly PageEntry[] } = {
   routes: [
     { name: Routes.splash, page: SplashScreen, binding: new SplashBinding() },
     {
       name: Routes.onboarding,
-      page: lazyPage(
-        () => import('@/presentation/pages/load_initial/onboarding_page'),
-        'OnboardingPage',
-      ),
+      page: OnboardingPage,
       binding: new OnboardingBinding(),
     },
     {
