@@ -10,7 +10,7 @@ import { GestureRoot } from '@/presentation/app/gesture_root';
 import { SystemLayers } from '@/platform/system_layers';
 import { screen } from '@/presentation/app/screen_util';
 import { StartUpSplash } from '@/presentation/app/start_up_splash';
-import { type AppTheme, darkThemeData, lightThemeData } from '@/presentation/app/theme/app_theme';
+import { type AppTheme, appThemeFor } from '@/presentation/app/theme/app_theme';
 import { zorvexFonts } from '@/presentation/app/theme/text_theme';
 import { ThemeProvider } from '@/presentation/app/theme/theme_provider';
 import type { ThemeModeHolder } from '@/presentation/app/theme_mode';
@@ -53,7 +53,7 @@ export const MyApp = observer(function MyApp({
   useEffect(() => screen.setSize(width, height), [width, height]);
 
   const brightness = themeMode.resolvedScheme(systemScheme);
-  const theme = brightness === 'dark' ? darkThemeData : lightThemeData;
+  const theme = appThemeFor(brightness);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   // Until the stored mode and the fonts are known, the splash as the page or window started it.

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 
-import { darkThemeData, lightThemeData } from '@/presentation/app/theme/app_theme';
+import { appThemeFor } from '@/presentation/app/theme/app_theme';
 
 /** The splash screen's look: a progress indicator on the surface colour. */
 export function SplashView({ surface, primary }: { surface: string; primary: string }) {
@@ -24,7 +24,7 @@ const pageColours = { surface: 'var(--surface)', primary: 'var(--primary)' };
 export function StartUpSplash() {
   const system = useColorScheme();
   if (Platform.OS === 'web') return <SplashView {...pageColours} />;
-  const { surface, primary } = (system === 'dark' ? darkThemeData : lightThemeData).colorScheme;
+  const { surface, primary } = appThemeFor(system === 'dark' ? 'dark' : 'light').colorScheme;
   return <SplashView surface={surface} primary={primary} />;
 }
 

@@ -47,3 +47,6 @@ function themeData(
 
 export const lightThemeData = themeData('light', '#F6F6F6', '#FDFDFD');
 export const darkThemeData = themeData('dark', '#111114', '#252529');
+
+export const appThemeFor = (brightness: Brightness): AppTheme =>
+  brightness === 'dark' ? darkThemeData : lightThemeData;
